@@ -1,0 +1,2 @@
+// STUB: the native simulator; being built.
+export {};

@@ -1,0 +1,2 @@
+// STUB: image capture for offline survey pages; being built.
+export {};

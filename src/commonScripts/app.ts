@@ -1,0 +1,269 @@
+// The app core: one per top-level page. Binds the device events, starts the page object at
+// device ready, offers app updates at resume, decides what the back key does, keeps the online
+// status dots current, and carries the small shared state of the location-triggered surveys.
+import { platform } from '../platform';
+import type { ContentPage } from './contentPage';
+import { languageScript } from './languageScript';
+import { nativeFunction } from './nativeFunction';
+import { platformSpecific } from './platformSpecific';
+import { utils } from './utils';
+import { openableUrl } from './urlSafety';
+
+export type PageID = 'loginPage' | 'landingPage' | 'applicationPage';
+
+/** Every page object offers init without arguments. */
+export interface PageObject {
+  init(): void;
+}
+
+/** What the back key needs of the sign-in page. */
+export interface LoginPageObject extends PageObject {
+  isWebsiteViewShown(): boolean;
+  backtoLogin(): void;
+}
+
+/** What the back key needs of the application page. */
+export interface ApplicationPageObject extends PageObject {
+  old_url: string;
+  isDrawerOpen(): boolean;
+  toggleNavigation(open: boolean): void;
+  loadpage(name: string, kind: 'appPage' | 'link'): void;
+  /** The page object of the content page in the body region, if any. */
+  currentContent(): ContentPage | null;
+}
+
+interface Registry {
+  loginPage?: LoginPageObject;
+  landingPage?: PageObject;
+  applicationPage?: ApplicationPageObject;
+}
+
+/**
+ * The location-triggered survey operations of the app core. They live in their own module,
+ * registered at start-up; while it is absent the calls do nothing.
+ */
+export interface LocationHooks {
+  setGeofenceonoff(): void;
+  geofencingPopToggle(): void;
+  processRegionMonitorCallback(record: unknown): void;
+  /** Binds the two buttons of the drawer's location switch present on the page. */
+  bindSwitch(): void;
+}
+
+/** Answer of "CheckForUpdatesPlugin" "AppUpdate". */
+export interface AppUpdateAnswer {
+  AppDownloadURL?: string;
+}
+
+export const app = {
+  keyboardVisible: false,
+  pageID: '' as PageID | '',
+  offStatus: '',
+  popUpStatus: true,
+  surveyIdlist: false,
+  popUpShowId: [] as unknown[],
+  popUpAddress: [] as string[],
+  nativeOpen: false,
+
+  registry: {} as Registry,
+  location: null as LocationHooks | null,
+  unbind: [] as Array<() => void>,
+
+  /** Registers the page object of a top-level page under its identifier. */
+  register<K extends keyof Registry>(id: K, page: NonNullable<Registry[K]>): void {
+    app.registry[id] = page;
+  },
+
+  init(pageID: PageID): void {
+    app.bindEvents();
+    app.pageID = pageID;
+    app.setGeofenceonoff();
+  },
+
+  bindEvents(): void {
+    const ev = platform().events;
+    app.unbind.push(
+      ev.on('deviceready', () => app.onDeviceReady()),
+      ev.on('resume', () => app.onResume()),
+      ev.on('backbutton', () => app.onBackKeyDown()),
+      ev.on('keyboardshow', () => {
+        app.keyboardVisible = true;
+      }),
+      ev.on('keyboardhide', () => {
+        app.keyboardVisible = false;
+      }),
+    );
+    app.location?.bindSwitch();
+  },
+
+  onDeviceReady(): void {
+    platformSpecific.splashScreen('hide');
+    const ev = platform().events;
+    app.unbind.push(
+      ev.on('online', () => app.onOnline()),
+      ev.on('offline', () => app.onOffline()),
+    );
+    const page = app.pageID ? app.registry[app.pageID] : undefined;
+    page?.init();
+    if (platform().device.isIOS()) app.iosOnlyInit();
+    if (/^applicationPage(\.html)?$/.test(platform().webview.documentName())) {
+      try {
+        platform().geofencing.registerCallback(
+          (record) => app.processRegionMonitorCallback(record),
+          () => undefined,
+          (err) => console.log('Region monitoring registration failed: ' + String(err)),
+        );
+      } catch (e) {
+        console.log('Region monitoring registration failed: ' + String(e));
+      }
+      if (app.offStatus === 'on') {
+        app.popUpStatus = true;
+        app.geofencingPopToggle();
+      }
+    }
+    app.readSwitchAtDeviceReady();
+  },
+
+  /** On every top-level page: the stored switch into offStatus; monitoring starts when on. */
+  readSwitchAtDeviceReady(): void {
+    nativeFunction.getData(
+      'geofenceonoff',
+      (answer) => {
+        const value = answer?.value;
+        app.offStatus = typeof value === 'string' ? value : value == null ? '' : String(value);
+        if (app.offStatus === 'on') {
+          try {
+            platform().geofencing.startMonitoringSignificantLocationChanges(
+              () => undefined,
+              () => undefined,
+            );
+          } catch (e) {
+            console.log('Location monitoring could not start: ' + String(e));
+          }
+        }
+      },
+      () => undefined,
+    );
+  },
+
+  /** The system's momentum scrolling for the sign-in page's website area and a visible body. */
+  iosOnlyInit(): void {
+    const regions = [
+      document.querySelector<HTMLElement>('[data-role="website-content"]'),
+      document.querySelector<HTMLElement>('[data-role="body"]'),
+    ];
+    for (const el of regions) {
+      if (!el) continue;
+      if (el.dataset.role === 'body' && el.offsetParent === null && !el.checkVisibility?.()) continue;
+      el.classList.add('ios-momentum');
+    }
+  },
+
+  onResume(): void {
+    try {
+      platform().bridge.exec(
+        (answer) => {
+          let url: unknown;
+          try {
+            url = (JSON.parse(String(answer)) as AppUpdateAnswer | null)?.AppDownloadURL;
+          } catch {
+            return;
+          }
+          if (typeof url !== 'string' || url === '') return;
+          app.offerUpdate(url);
+        },
+        () => undefined,
+        'CheckForUpdatesPlugin',
+        'AppUpdate',
+        [],
+      );
+    } catch {
+      // The update offer is a courtesy; a bridge that cannot be reached offers nothing.
+    }
+  },
+
+  offerUpdate(url: string): void {
+    const t = (k: Parameters<typeof languageScript.translate>[0]) => languageScript.translate(k) ?? '';
+    try {
+      platform().dialogs.confirm(
+        t('updateDesc'),
+        (button) => {
+          if (button !== 1) return;
+          const safe = openableUrl(url, ['http:', 'https:']);
+          if (safe) platform().browser.openSystem(safe);
+          else console.log('Refused update address: ' + url);
+        },
+        t('confirmUpdate'),
+        [t('update'), t('cancel')],
+      );
+    } catch (e) {
+      utils.displayAlert(e instanceof Error ? e.message : String(e));
+    }
+  },
+
+  onBackKeyDown(): void {
+    if (app.keyboardVisible) return;
+    if (app.pageID === 'loginPage') {
+      const login = app.registry.loginPage;
+      if (login?.isWebsiteViewShown()) login.backtoLogin();
+      else utils.exitApp();
+      return;
+    }
+    if (app.pageID === 'applicationPage') {
+      const page = app.registry.applicationPage;
+      if (!page) return;
+      if (page.isDrawerOpen()) {
+        page.toggleNavigation(false);
+        return;
+      }
+      if (page.old_url === 'notification') {
+        page.loadpage('survey', 'appPage');
+        return;
+      }
+      // The content page's own panels: the profile's media panel and edit form, the survey
+      // detail pane. Only one content page is shown, so its own order decides among them.
+      if (page.currentContent()?.onBackKey?.()) return;
+      if (app.nativeOpen) {
+        app.nativeOpen = false;
+        return;
+      }
+      if (page.old_url !== 'survey') {
+        page.loadpage('survey', 'appPage');
+        return;
+      }
+      utils.exitApp();
+      return;
+    }
+    utils.exitApp();
+  },
+
+  onOnline(): void {
+    app.markStatusDots(true);
+  },
+
+  onOffline(): void {
+    app.markStatusDots(false);
+  },
+
+  /** Marks every online status dot of the page as online (green by default) or removes the mark. */
+  markStatusDots(online: boolean): void {
+    document.querySelectorAll('.statusDot').forEach((dot) => dot.classList.toggle('online', online));
+  },
+
+  // ---- Location-triggered surveys: served by their own module when it is present ----
+
+  setGeofenceonoff(): void {
+    app.location?.setGeofenceonoff();
+  },
+
+  geofencingPopToggle(): void {
+    app.location?.geofencingPopToggle();
+  },
+
+  processRegionMonitorCallback(record: unknown): void {
+    app.location?.processRegionMonitorCallback(record);
+  },
+};
+
+// The call layer signs the member out on an expired login; it is handed the sign-out here.
+nativeFunction.setSignOutHandler(() => utils.logoutFunction());

@@ -1,0 +1,2 @@
+// STUB: the offline survey page script; being built.
+export {};

@@ -1,0 +1,25 @@
+// The two settings of the app, fixed at build time (see README). The development server and the
+// demo build leave them empty and use the native simulator's own pages on the same origin; a
+// production build refuses to start without them (vite.config.ts).
+
+function clean(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '');
+}
+
+function origin(): string {
+  return typeof window !== 'undefined' ? window.location.origin : '';
+}
+
+export const config = {
+  /** Base address (scheme and host) of the panel website shown in the app's frames. */
+  get appWebsiteBase(): string {
+    return clean(import.meta.env.VITE_APP_WEBSITE_BASE as string | undefined) || origin();
+  },
+  /** Product-search address; the barcode text is added as the query key "q". */
+  get productSearchUrl(): string {
+    return (
+      clean(import.meta.env.VITE_PRODUCT_SEARCH_URL as string | undefined) ||
+      origin() + '/appwebsite/productsearch'
+    );
+  },
+};

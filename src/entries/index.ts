@@ -1,0 +1,6 @@
+// Entry script of the top-level page index: registers its page object and starts the app core.
+import { app } from '../commonScripts/app';
+import { loginPage } from '../pages/loginPage';
+
+app.register('loginPage', loginPage);
+app.init('loginPage');

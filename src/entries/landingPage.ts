@@ -1,0 +1,6 @@
+// Entry script of the top-level page landingPage: registers its page object and starts the app core.
+import { app } from '../commonScripts/app';
+import { landingPage } from '../pages/landingPage';
+
+app.register('landingPage', landingPage);
+app.init('landingPage');

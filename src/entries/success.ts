@@ -1,0 +1,6 @@
+// Entry script of the top-level page success: registers its page object and starts the app core.
+import { app } from '../commonScripts/app';
+import { applicationPage } from '../pages/applicationPage';
+
+app.register('applicationPage', applicationPage);
+app.init('applicationPage');

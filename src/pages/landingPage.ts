@@ -1,0 +1,4 @@
+// STUB: the panel choice page object; being built.
+export const landingPage = {
+  init(): void {},
+};

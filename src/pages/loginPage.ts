@@ -1,0 +1,8 @@
+// STUB: the sign-in page object; being built.
+export const loginPage = {
+  init(): void {},
+  isWebsiteViewShown(): boolean {
+    return false;
+  },
+  backtoLogin(): void {},
+};

@@ -1,0 +1,37 @@
+// Loads fresh copies of the app's modules against a fresh fake platform, since every module
+// object keeps its state for the life of a top-level page.
+import { vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake/fakePlatform';
+import defaults from '../../public/data/language_default.json';
+
+export interface Loaded {
+  fake: FakePlatform;
+  app: typeof import('../../src/commonScripts/app').app;
+  utils: typeof import('../../src/commonScripts/utils').utils;
+  nativeFunction: typeof import('../../src/commonScripts/nativeFunction').nativeFunction;
+  languageScript: typeof import('../../src/commonScripts/languageScript').languageScript;
+  platformSpecific: typeof import('../../src/commonScripts/platformSpecific').platformSpecific;
+}
+
+/**
+ * Fresh modules on a fresh fake platform. With `texts` (the default) the default language file
+ * is already in place, as it is once a page has started.
+ */
+export async function loadApp(options: { texts?: boolean; html?: string } = {}): Promise<Loaded> {
+  vi.resetModules();
+  document.body.innerHTML = options.html ?? '';
+  document.head.querySelectorAll('style[data-theme]').forEach((s) => s.remove());
+  const fake = createFakePlatform();
+  const { setPlatform } = await import('../../src/platform');
+  setPlatform(fake);
+  const { languageScript } = await import('../../src/commonScripts/languageScript');
+  if (options.texts !== false) languageScript.languageFile = { ...(defaults as Record<string, string>) };
+  return {
+    fake,
+    app: (await import('../../src/commonScripts/app')).app,
+    utils: (await import('../../src/commonScripts/utils')).utils,
+    nativeFunction: (await import('../../src/commonScripts/nativeFunction')).nativeFunction,
+    languageScript,
+    platformSpecific: (await import('../../src/commonScripts/platformSpecific')).platformSpecific,
+  };
+}

@@ -1,0 +1,79 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+
+const root = __dirname;
+
+// The top-level pages and the stand-alone scripts that the survey runtime's pages include.
+const pages = ['index', 'landingPage', 'applicationPage', 'success'];
+const standaloneScripts: Record<string, string> = {
+  surveyPage: 'src/commonScripts/surveyPage.ts',
+  accessNative: 'src/commonScripts/accessNative.ts',
+};
+
+/** Puts the native simulator in front of the app's own scripts, outside production builds. */
+function simulatorInjection(enabled: boolean): Plugin {
+  return {
+    name: 'native-simulator-injection',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!enabled) return html;
+        return html.replace(
+          /<script type="module"/,
+          '<script type="module" src="/simulator/main.ts"></script>\n    <script type="module"',
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_');
+  const production = mode === 'production';
+  if (production && (!env.VITE_APP_WEBSITE_BASE || !env.VITE_PRODUCT_SEARCH_URL)) {
+    throw new Error(
+      'A production build needs both settings: VITE_APP_WEBSITE_BASE (the app-website base ' +
+        'address, such as https://panel.example) and VITE_PRODUCT_SEARCH_URL (the product-search ' +
+        'address). Set them in the environment or in .env.production.',
+    );
+  }
+  const input: Record<string, string> = {};
+  for (const p of pages) input[p] = resolve(root, `${p}.html`);
+  for (const [name, file] of Object.entries(standaloneScripts)) input[name] = resolve(root, file);
+  if (!production) {
+    // The simulator's own pages (survey runtime, online survey) go into the demo build.
+    input['simulator-runtime'] = resolve(root, 'simulator/pages/runtime.html');
+    input['simulator-online'] = resolve(root, 'simulator/pages/onlineSurvey.html');
+  }
+  return {
+    root,
+    base: './',
+    publicDir: 'public',
+    plugins: [simulatorInjection(!production)],
+    server: { port: Number(process.env.PORT) || 5173, strictPort: false, host: '127.0.0.1' },
+    preview: { port: Number(process.env.PORT) || 4173, host: '127.0.0.1' },
+    build: {
+      outDir: production ? 'dist' : 'dist-demo',
+      emptyOutDir: true,
+      target: 'es2020',
+      assetsDir: 'images',
+      rollupOptions: {
+        input,
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name in standaloneScripts
+              ? 'commonScripts/[name].js'
+              : 'commonScripts/[name]-[hash].js',
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId?.includes('/src/subPageScripts/')
+              ? 'subPageScripts/[name].js'
+              : 'commonScripts/[name]-[hash].js',
+          assetFileNames: (asset) =>
+            (asset.names ?? []).some((n) => n.endsWith('.css'))
+              ? 'styles/[name]-[hash][extname]'
+              : 'images/[name]-[hash][extname]',
+        },
+      },
+    },
+  };
+});
