@@ -1,0 +1,66 @@
+// Shared steps of the end-to-end tests: signing in as a member of the simulator's fixture and
+// checking a screen for serious accessibility faults.
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+
+/** The simulator's demo members (see README). */
+export const members = {
+  threePanels: { user: 'maria', password: 'Panel2026!' },
+  onePanel: { user: 'tom', password: 'Survey123' },
+  noPanel: { user: 'lena', password: 'NoPanels1' },
+} as const;
+
+export type Member = (typeof members)[keyof typeof members];
+
+/**
+ * Opens the sign-in page with a fresh simulator data set (the default fixture, or the named
+ * one such as "hostile"), optionally for a chosen device and locale.
+ */
+export async function openApp(
+  page: Page,
+  options: { fixture?: string; device?: string; locale?: string } = {},
+): Promise<void> {
+  const q = new URLSearchParams();
+  q.set('simReset', '1');
+  if (options.fixture) q.set('simFixture', options.fixture);
+  if (options.device) q.set('simDevice', options.device);
+  if (options.locale) q.set('simLocale', options.locale);
+  await page.goto(`index.html?${q.toString()}`);
+  await expect(page.getByPlaceholder('User Name')).toBeVisible();
+}
+
+/** Signs in through the form as a new user would. */
+export async function signIn(page: Page, member: Member): Promise<void> {
+  await page.getByPlaceholder('User Name').fill(member.user);
+  await page.getByPlaceholder('Password').fill(member.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Fails on serious or critical accessibility violations of the current screen. */
+export async function expectNoSeriousA11y(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page }).exclude('#sim-device-panel');
+  for (const e of exclude) builder = builder.exclude(e);
+  const results = await builder.analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+/** Collects every console line of the page, to prove what is (not) logged. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Collects page errors and dialogs raised by the page's own scripts; hostile data must cause none. */
+export function recordScriptEffects(page: Page): { errors: string[]; alerts: string[] } {
+  const found = { errors: [] as string[], alerts: [] as string[] };
+  page.on('pageerror', (e) => found.errors.push(e.message));
+  page.on('dialog', (d) => {
+    found.alerts.push(d.message());
+    void d.dismiss();
+  });
+  return found;
+}
