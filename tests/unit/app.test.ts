@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+import type { ContentPage } from '../../src/commonScripts/contentPage';
+
+let t: Loaded;
+
+beforeEach(async () => {
+  t = await loadApp({ html: '<div data-role="busy-overlay" hidden></div>' });
+});
+
+function loginPage(websiteShown: boolean) {
+  return { init: vi.fn(), isWebsiteViewShown: () => websiteShown, backtoLogin: vi.fn() };
+}
+
+function applicationPage(state: { drawerOpen?: boolean; old_url?: string; content?: ContentPage | null } = {}) {
+  return {
+    init: vi.fn(),
+    old_url: state.old_url ?? 'survey',
+    isDrawerOpen: () => state.drawerOpen ?? false,
+    toggleNavigation: vi.fn(),
+    loadpage: vi.fn(),
+    currentContent: () => state.content ?? null,
+  };
+}
+
+describe('back key', () => {
+  it('does nothing while the keyboard is shown, on every page', () => {
+    const exit = vi.spyOn(t.utils, 'exitApp');
+    const login = loginPage(true);
+    const appPage = applicationPage({ drawerOpen: true });
+    t.app.register('loginPage', login);
+    t.app.register('applicationPage', appPage);
+    for (const id of ['loginPage', 'landingPage', 'applicationPage'] as const) {
+      t.app.init(id);
+      t.fake.events.fire('keyboardshow');
+      t.fake.events.fire('backbutton');
+    }
+    expect(exit).not.toHaveBeenCalled();
+    expect(login.backtoLogin).not.toHaveBeenCalled();
+    expect(appPage.toggleNavigation).not.toHaveBeenCalled();
+    t.fake.events.fire('keyboardhide');
+    t.fake.events.fire('backbutton');
+    expect(appPage.toggleNavigation).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    { website: true, expected: 'backtoLogin' },
+    { website: false, expected: 'exit' },
+  ])('on the sign-in page with the website view shown: $website', ({ website, expected }) => {
+    const exit = vi.spyOn(t.utils, 'exitApp');
+    const login = loginPage(website);
+    t.app.register('loginPage', login);
+    t.app.init('loginPage');
+    t.fake.events.fire('backbutton');
+    expect(login.backtoLogin).toHaveBeenCalledTimes(expected === 'backtoLogin' ? 1 : 0);
+    expect(exit).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
+  });
+
+  it('on the panel choice page always asks to exit', () => {
+    const exit = vi.spyOn(t.utils, 'exitApp');
+    t.app.register('landingPage', { init: vi.fn() });
+    t.app.init('landingPage');
+    t.fake.events.fire('backbutton');
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  const pageHandled = (): ContentPage => ({ dispose: vi.fn(), onBackKey: vi.fn(() => true) });
+  const pageNotHandled = (): ContentPage => ({ dispose: vi.fn(), onBackKey: vi.fn(() => false) });
+
+  const cases: Array<{
+    name: string;
+    state: { drawerOpen?: boolean; old_url?: string; content?: ContentPage | null };
+    nativeOpen?: boolean;
+    expected: 'close drawer' | 'load survey' | 'page handled' | 'clear nativeOpen' | 'exit';
+  }> = [
+    { name: 'drawer open over the notifications', state: { drawerOpen: true, old_url: 'notification' }, expected: 'close drawer' },
+    { name: 'notification page', state: { old_url: 'notification', content: pageHandled() }, expected: 'load survey' },
+    { name: 'media panel or edit form of the profile', state: { old_url: 'profile', content: pageHandled() }, expected: 'page handled' },
+    { name: 'survey detail pane', state: { old_url: 'survey', content: pageHandled() }, expected: 'page handled' },
+    { name: 'nativeOpen after a cancelled scanner', state: { old_url: 'practiceAreaTabs', content: pageNotHandled() }, nativeOpen: true, expected: 'clear nativeOpen' },
+    { name: 'a link page', state: { old_url: 'privacy', content: null }, expected: 'load survey' },
+    { name: 'another content page', state: { old_url: 'settings', content: pageNotHandled() }, expected: 'load survey' },
+    { name: 'the survey list', state: { old_url: 'survey', content: pageNotHandled() }, expected: 'exit' },
+  ];
+
+  it.each(cases)('application page: $name', ({ state, nativeOpen, expected }) => {
+    const exit = vi.spyOn(t.utils, 'exitApp');
+    const page = applicationPage(state);
+    t.app.register('applicationPage', page);
+    t.app.init('applicationPage');
+    t.app.nativeOpen = nativeOpen ?? false;
+    t.fake.events.fire('backbutton');
+    const did = {
+      'close drawer': page.toggleNavigation.mock.calls.length === 1 && page.toggleNavigation.mock.calls[0]![0] === false,
+      'load survey': page.loadpage.mock.calls.length === 1 && page.loadpage.mock.calls[0]!.join() === 'survey,appPage',
+      'page handled': page.loadpage.mock.calls.length === 0 && exit.mock.calls.length === 0 && !!state.content,
+      'clear nativeOpen': t.app.nativeOpen === false && page.loadpage.mock.calls.length === 0,
+      exit: exit.mock.calls.length === 1,
+    };
+    expect(Object.entries(did).filter(([, v]) => v).map(([k]) => k)).toContain(expected);
+    if (expected !== 'exit') expect(exit).not.toHaveBeenCalled();
+    if (expected !== 'close drawer') expect(page.toggleNavigation).not.toHaveBeenCalled();
+  });
+
+  it('after a cancelled scanner the first press only clears the mark, the next acts by the rules', () => {
+    const page = applicationPage({ old_url: 'practiceAreaTabs' });
+    t.app.register('applicationPage', page);
+    t.app.init('applicationPage');
+    t.app.nativeOpen = true;
+    t.fake.events.fire('backbutton');
+    expect(page.loadpage).not.toHaveBeenCalled();
+    t.fake.events.fire('backbutton');
+    expect(page.loadpage).toHaveBeenCalledWith('survey', 'appPage');
+  });
+});
+
+describe('update offer at resume', () => {
+  beforeEach(() => {
+    t.app.init('loginPage');
+    t.languageScript.languageFile.confirmUpdate = undefined as unknown as string;
+    delete t.languageScript.languageFile.confirmUpdate;
+  });
+
+  it('sends AppUpdate straight over the bridge with an empty argument list and no overlay', () => {
+    t.fake.events.fire('resume');
+    const c = t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate');
+    expect(c.args).toEqual([]);
+    expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.hidden).toBe(true);
+  });
+
+  it.each([
+    { name: 'an empty address', answer: '{"AppDownloadURL":""}' },
+    { name: 'no address', answer: '{"Other":1}' },
+    { name: 'an answer that does not parse', answer: 'oops' },
+    { name: 'an error answer', answer: null },
+  ])('shows nothing for $name', ({ answer }) => {
+    t.fake.events.fire('resume');
+    const c = t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate');
+    if (answer === null) c.fail('{"code":101}', true);
+    else c.answer(answer, true);
+    expect(t.fake.dialogs.shown).toHaveLength(0);
+  });
+
+  it('offers the update; Update opens the system browser, Cancel and dismiss do nothing', () => {
+    for (const button of [2, 0, 1]) {
+      t.fake.events.fire('resume');
+      t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: 'https://store.example/app' });
+      const d = t.fake.dialogs.last();
+      expect(d).toMatchObject({ kind: 'confirm', message: 'App Version Update Available', buttons: ['Update', 'Cancel'] });
+      d.press(button);
+      expect(t.fake.browser.system).toEqual(button === 1 ? ['https://store.example/app'] : []);
+    }
+    expect(t.fake.browser.opened).toHaveLength(0);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'data:text/html,<script>1</script>'])(
+    'refuses to open %s and logs it',
+    (url) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      t.fake.events.fire('resume');
+      t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: url });
+      t.fake.dialogs.last().press(1);
+      expect(t.fake.browser.system).toEqual([]);
+      expect(log.mock.calls.some((c) => String(c[0]).includes('Refused update address'))).toBe(true);
+    },
+  );
+
+  it('shows the failure with the standard alert when the confirm cannot be shown', () => {
+    const alert = vi.spyOn(t.utils, 'displayAlert');
+    t.fake.dialogs.broken = true;
+    t.fake.events.fire('resume');
+    t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: 'https://store.example/app' });
+    expect(alert).toHaveBeenCalledWith('dialogs unavailable');
+  });
+
+  it('ignores a bridge that cannot issue the call', () => {
+    t.fake.bridge.broken = true;
+    expect(() => t.fake.events.fire('resume')).not.toThrow();
+  });
+});
+
+describe('online and offline', () => {
+  it('turns every status dot grey and back, once device ready has registered the handlers', () => {
+    document.body.innerHTML = '<span class="statusDot"></span><span class="statusDot online"></span>';
+    t.app.register('applicationPage', applicationPage());
+    t.app.init('applicationPage');
+    expect(t.fake.events.count('offline')).toBe(0);
+    t.fake.events.fire('deviceready');
+    t.fake.events.fire('offline');
+    const dots = [...document.querySelectorAll('.statusDot')];
+    expect(dots.map((d) => d.classList.contains('online'))).toEqual([false, false]);
+    t.fake.events.fire('online');
+    expect(dots.map((d) => d.classList.contains('online'))).toEqual([true, true]);
+  });
+
+  it('leaves a page without status dots alone', () => {
+    document.body.innerHTML = '<p>sign in</p>';
+    t.app.register('loginPage', loginPage(false));
+    t.app.init('loginPage');
+    t.fake.events.fire('deviceready');
+    const before = document.body.innerHTML;
+    t.fake.events.fire('online');
+    t.fake.events.fire('offline');
+    expect(document.body.innerHTML).toBe(before);
+  });
+});
+
+describe('device ready', () => {
+  it('hides the splash, starts the page object, and on the application page registers region monitoring', () => {
+    const page = applicationPage();
+    t.app.register('applicationPage', page);
+    t.fake.webview.name = 'applicationPage.html';
+    t.app.init('applicationPage');
+    expect(page.init).not.toHaveBeenCalled();
+    t.fake.events.fire('deviceready');
+    expect(t.fake.splash.log).toEqual(['hide']);
+    expect(page.init).toHaveBeenCalledTimes(1);
+    expect(t.fake.geofencing.log).toContain('register');
+  });
+
+  it('registers no region monitoring off the application page', () => {
+    t.app.register('loginPage', loginPage(false));
+    t.fake.webview.name = 'index.html';
+    t.app.init('loginPage');
+    t.fake.events.fire('deviceready');
+    expect(t.fake.geofencing.log).not.toContain('register');
+  });
+
+  it('reads the stored switch into offStatus and starts monitoring when it is on, on any page', () => {
+    t.app.register('loginPage', loginPage(false));
+    t.fake.webview.name = 'index.html';
+    t.app.init('loginPage');
+    t.fake.events.fire('deviceready');
+    t.fake.bridge.last('LocalStoragePlugin', 'get').answer({ value: 'on' });
+    expect(t.app.offStatus).toBe('on');
+    expect(t.fake.geofencing.log).toEqual(['start']);
+  });
+
+  it('a failed read of the switch changes nothing', () => {
+    t.app.register('loginPage', loginPage(false));
+    t.fake.webview.name = 'index.html';
+    t.app.init('loginPage');
+    t.app.offStatus = 'off';
+    t.fake.events.fire('deviceready');
+    t.fake.bridge.last('LocalStoragePlugin', 'get').fail('nope', true);
+    expect(t.app.offStatus).toBe('off');
+    expect(t.fake.geofencing.log).toEqual([]);
+  });
+
+  it('an expired login on an online call signs the member out through utils', () => {
+    const logout = vi.spyOn(t.utils, 'logoutFunction');
+    t.nativeFunction.checkForUpdate(vi.fn(), vi.fn());
+    t.fake.bridge.last('CheckForUpdatesPlugin').answer({ HttpStatusCode: 401 });
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});

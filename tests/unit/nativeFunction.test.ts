@@ -1,0 +1,275 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+
+const OVERLAY = '<div data-role="busy-overlay" hidden></div>';
+const GENERIC = 'An error occured. Please try again, else contact support.';
+const NETWORK = 'Please turn On your Network Connection';
+
+let t: Loaded;
+const overlayShown = () => !document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.hidden;
+
+beforeEach(async () => {
+  t = await loadApp({ html: OVERLAY });
+});
+
+type Kind = 'nativeOnlineCall' | 'nativeDbCall' | 'nativeOfflineCall' | 'offlineSurveyFunction';
+
+function call(kind: Kind, action = 'act') {
+  const ok = vi.fn();
+  const err = vi.fn();
+  t.nativeFunction[kind]({ a: 1 }, ok, err, 'SomePlugin', action);
+  return { ok, err };
+}
+
+describe('call kinds', () => {
+  // overlay: what the overlay shows while the call is outstanding ('untouched' keeps a shown one)
+  const kinds: Array<{
+    kind: Kind;
+    overlayWhileOpen: boolean | 'untouched';
+    success: { sent: string; received: unknown };
+    hiddenOnError: boolean;
+  }> = [
+    {
+      kind: 'nativeOnlineCall',
+      overlayWhileOpen: true,
+      success: { sent: '{"x":1}', received: { x: 1 } },
+      hiddenOnError: true,
+    },
+    {
+      kind: 'nativeDbCall',
+      overlayWhileOpen: true,
+      success: { sent: '{"x":1}', received: { x: 1 } },
+      hiddenOnError: true,
+    },
+    {
+      kind: 'nativeOfflineCall',
+      overlayWhileOpen: 'untouched',
+      success: { sent: '{"x":1}', received: { x: 1 } },
+      hiddenOnError: false,
+    },
+    {
+      kind: 'offlineSurveyFunction',
+      overlayWhileOpen: 'untouched',
+      success: { sent: 'file:///survey/page1.html', received: 'file:///survey/page1.html' },
+      hiddenOnError: true,
+    },
+  ];
+
+  it.each(kinds)('$kind sends one argument element and shows the overlay as it should', ({ kind, overlayWhileOpen }) => {
+    call(kind);
+    const sent = t.fake.bridge.last('SomePlugin', 'act');
+    expect(sent.args).toEqual([{ a: 1 }]);
+    expect(overlayShown()).toBe(overlayWhileOpen === true);
+  });
+
+  it.each(kinds)('$kind hands on the success answer', ({ kind, success, overlayWhileOpen }) => {
+    if (overlayWhileOpen === 'untouched') t.nativeFunction.showOverlay();
+    const { ok, err } = call(kind);
+    t.fake.bridge.last('SomePlugin').answer(success.sent, true);
+    expect(ok).toHaveBeenCalledWith(success.received);
+    expect(err).not.toHaveBeenCalled();
+    // Kinds that show the overlay hide it at the answer; the others leave it as it was.
+    expect(overlayShown()).toBe(overlayWhileOpen === 'untouched');
+  });
+
+  it.each(kinds)('$kind reports an error answer', ({ kind, hiddenOnError }) => {
+    t.nativeFunction.showOverlay();
+    const { ok, err } = call(kind, 'start');
+    t.fake.bridge.last('SomePlugin').fail('boom', true);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledWith(kind === 'offlineSurveyFunction' ? 'Error occured in start : boom' : GENERIC);
+    expect(overlayShown()).toBe(!hiddenOnError);
+  });
+
+  it.each(kinds)('$kind reports a call that cannot be issued as the generic error', ({ kind, overlayWhileOpen }) => {
+    t.fake.bridge.broken = true;
+    const { err } = call(kind);
+    expect(err).toHaveBeenCalledWith(GENERIC);
+    if (overlayWhileOpen === true) expect(overlayShown()).toBe(false);
+  });
+
+  it('database and offline answers that are not JSON reach no callback', () => {
+    for (const kind of ['nativeDbCall', 'nativeOfflineCall'] as const) {
+      const { ok, err } = call(kind);
+      t.fake.bridge.calls.at(-1)!.answer('not json', true);
+      expect(ok).not.toHaveBeenCalled();
+      expect(err).not.toHaveBeenCalled();
+    }
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('an online action that answers several times reaches the callback each time; the first answer hides the overlay', () => {
+    const ok = vi.fn();
+    t.nativeFunction.uploadImage({ mediaPath: '/p.jpg', comments: 'Profile Pic' }, ok, vi.fn());
+    expect(overlayShown()).toBe(true);
+    const c = t.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
+    c.answer({ Percent: 30 });
+    expect(overlayShown()).toBe(false);
+    c.answer({ Percent: 100 });
+    c.answer({ MediaID: 77, path: '/local/77.jpg' });
+    expect(ok.mock.calls.map((a) => a[0])).toEqual([{ Percent: 30 }, { Percent: 100 }, { MediaID: 77, path: '/local/77.jpg' }]);
+  });
+
+  it('the first answer of any call hides the overlay while others are outstanding', () => {
+    t.nativeFunction.fetchProfile(vi.fn(), vi.fn());
+    t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('online error mapping', () => {
+  const cases: Array<{ name: string; action: string; answer: string; texts?: Record<string, string>; expected: string | undefined }> = [
+    { name: 'code 101', action: 'loadNotifications', answer: '{"code":101,"message":"offline"}', expected: NETWORK },
+    { name: 'code 101 of changePassword', action: 'changePassword', answer: '{"code":101}', expected: NETWORK },
+    {
+      name: 'a changePassword key with a language entry',
+      action: 'changePassword',
+      answer: 'Failed : Current Password does not exist',
+      texts: { 'Failed : Current Password does not exist': 'Current Password does not exist' },
+      expected: 'Current Password does not exist',
+    },
+    { name: 'a changePassword key without an entry', action: 'changePassword', answer: 'Failed : Who knows', expected: undefined },
+    { name: 'any other error', action: 'loadNotifications', answer: '{"code":500}', expected: GENERIC },
+    { name: 'plain text of another action', action: 'takeSurvey', answer: 'Server down', expected: GENERIC },
+  ];
+
+  it.each(cases)('$name', ({ action, answer, texts, expected }) => {
+    Object.assign(t.languageScript.languageFile, texts ?? {});
+    const err = vi.fn();
+    t.nativeFunction.nativeOnlineCall([], vi.fn(), err, 'AnyPlugin', action);
+    t.fake.bridge.last('AnyPlugin').fail(answer, true);
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(err.mock.calls[0]![0]).toBe(expected);
+  });
+});
+
+describe('validData', () => {
+  let signOut: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    signOut = vi.fn();
+    t.nativeFunction.setSignOutHandler(signOut);
+  });
+
+  it('an expired login in a success answer starts the sign-out and hands on the raw text', () => {
+    const ok = vi.fn();
+    t.nativeFunction.checkForUpdate(ok, vi.fn());
+    t.fake.bridge.last('CheckForUpdatesPlugin').answer('{"HttpStatusCode":401}', true);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(ok).toHaveBeenCalledWith('{"HttpStatusCode":401}');
+  });
+
+  it('an expired login in an error answer starts the sign-out too', () => {
+    const err = vi.fn();
+    t.nativeFunction.checkForUpdate(vi.fn(), err);
+    t.fake.bridge.last('CheckForUpdatesPlugin').fail('{"HttpStatusCode":"401"}', true);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(err).toHaveBeenCalledWith(GENERIC);
+  });
+
+  it.each([
+    { name: 'plain text', answer: 'just text', expected: 'just text' },
+    { name: 'an already structured value', answer: { HttpStatusCode: 401 }, expected: { HttpStatusCode: 401 } },
+    { name: 'JSON of another status', answer: '{"HttpStatusCode":200,"a":1}', expected: { HttpStatusCode: 200, a: 1 } },
+  ])('$name is handed on without a sign-out', ({ answer, expected }) => {
+    expect(t.nativeFunction.validData(answer)).toEqual(expected);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('database and offline kinds never sign out', () => {
+    const ok = vi.fn();
+    t.nativeFunction.fetchProfile(ok, vi.fn());
+    t.fake.bridge.last('PanellistDataPlugin').answer({ HttpStatusCode: 401 });
+    expect(signOut).not.toHaveBeenCalled();
+    expect(ok).toHaveBeenCalledWith({ HttpStatusCode: 401 });
+  });
+});
+
+describe('stored preferences', () => {
+  const values: Array<{ name: string; value: unknown; android: unknown; ios: unknown }> = [
+    { name: 'a text', value: 'on', android: '"on"', ios: 'on' },
+    { name: 'the empty text', value: '', android: '""', ios: '' },
+    { name: 'a number', value: 5, android: '"5"', ios: 5 },
+    { name: 'a list', value: [1, 'a'], android: [1, 'a'], ios: [1, 'a'] },
+  ];
+
+  it.each(values)('storeData of $name', ({ value, android, ios }) => {
+    t.fake.device.os = 'android';
+    t.nativeFunction.storeData('surveyID', value);
+    t.fake.device.os = 'ios';
+    t.nativeFunction.storeData('surveyID', value);
+    const sent = t.fake.bridge.find('LocalStoragePlugin', 'set').map((c) => c.args);
+    expect(sent).toEqual([[{ key: 'surveyID', value: android }], [{ key: 'surveyID', value: ios }]]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('getData hands on the parsed record', () => {
+    const ok = vi.fn();
+    t.nativeFunction.getData('selectedPanel', ok, vi.fn());
+    const c = t.fake.bridge.last('LocalStoragePlugin', 'get');
+    expect(c.args).toEqual([{ key: 'selectedPanel' }]);
+    c.answer({ value: '12' });
+    expect(ok).toHaveBeenCalledWith({ value: '12' });
+  });
+});
+
+describe('photo picker', () => {
+  it.each([
+    { option: 0, action: 'pickImageFromGallery', args: [{ x: 10, y: 20 }] },
+    { option: 1, action: 'pickImageFromCamera', args: [null] },
+  ])('option $option sends $action', ({ option, action, args }) => {
+    const cb = vi.fn();
+    t.nativeFunction.uploadImageToLocation(option, cb, { x: 10, y: 20 });
+    const c = t.fake.bridge.last('MediaPickerAndPreviewPlugin', action);
+    expect(c.args).toEqual(args);
+    expect(overlayShown()).toBe(false);
+    c.answer({ path: '/pics/1.jpg', other: 1 });
+    expect(cb).toHaveBeenCalledWith('/pics/1.jpg');
+  });
+
+  it('option 2 sends nothing, and a failed pick reaches no callback', () => {
+    const cb = vi.fn();
+    t.nativeFunction.uploadImageToLocation(2, cb);
+    expect(t.fake.bridge.calls).toHaveLength(0);
+    t.nativeFunction.uploadImageToLocation(0, cb);
+    t.fake.bridge.last('MediaPickerAndPreviewPlugin').fail('cancelled', true);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('catalogue', () => {
+  // Every named operation: its service, action, kind (by its overlay) and argument element.
+  it('each operation names its service and action', () => {
+    const n = t.nativeFunction;
+    const f = vi.fn();
+    const ops: Array<[() => void, string, string, unknown]> = [
+      [() => n.storeProfile({ FirstName: 'A' }, f, f), 'PanellistDataPlugin', 'editProfile_network', { FirstName: 'A' }],
+      [() => n.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, f, f), 'UploadResultsPlugin', 'uploadOfflineResults', { uploadAll: true, surveyUploadArray: ['1'] }],
+      [() => n.fetchPushNotificationList(f, f), 'PushNotificationPlugin', 'loadNotifications', []],
+      [() => n.DeletePushNotification(['1', '2'], f, f), 'PushNotificationPlugin', 'deleteNotification', ['1', '2']],
+      [() => n.updatePushNotification({ notificationID: '3' }, f, f), 'PushNotificationPlugin', 'updateNotification', { notificationID: '3' }],
+      [() => n.downloadImage({ mediaType: 'Image', mediaID: 5 }, f, f), 'MediaPlugin', 'mediaDownload_network', { mediaType: 'Image', mediaID: 5 }],
+      [() => n.changePassword({ currentPassword: 'a', newPassword: 'b' }, f, f), 'ChangePasswordPlugin', 'changePassword', { currentPassword: 'a', newPassword: 'b' }],
+      [() => n.checkForUpdate(f, f), 'CheckForUpdatesPlugin', 'checkForUpdate', []],
+      [() => n.startOnlineSurvey({ surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }, f, f), 'TakeSurveyPlugin', 'takeSurvey', { surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }],
+      [() => n.appUpdate({ any: 1 }, f, f), 'CheckForUpdatesPlugin', 'appUpdate', { any: 1 }],
+      [() => n.openUrlInNewBrowser({ url: 'https://x.example' }, f, f), 'OpenURLinBrowserPlugin', 'openWindow', { url: 'https://x.example' }],
+      [() => n.loadGeoFencingLocations(f, f), 'GeoFencingPlugin', 'loadGeoLocations', []],
+      [() => n.fetchProfile(f, f), 'PanellistDataPlugin', 'fetchProfile_database', {}],
+      [() => n.fetchPanels(f, f), 'PanelsPlugin', 'panels_database', {}],
+      [() => n.getSurveyList({ panelID: 4 }, f, f), 'SurveysPlugin', 'survey_database', { panelID: 4 }],
+      [() => n.getPath({ mediaPath: '/a', comments: 'Profile Pic' }, f, f), 'MediaPlugin', 'mediaUpload_getPath', { mediaPath: '/a', comments: 'Profile Pic' }],
+      [() => n.logout(f, f), 'LogoutPlugin', 'logout', []],
+      [() => n.sendLocalNotification({ n: 1 }, f, f), 'GeoFencingPlugin', 'sendLocalNotifications', { n: 1 }],
+      [() => n.startAndroidLocationManager({ n: 1 }, f, f), 'LocationService', 'getLocation', { n: 1 }],
+      [() => n.startLocationManager({ n: 1 }, f, f), 'GeoFencingPlugin', 'startMonitoringLocations', { n: 1 }],
+      [() => n.startofflineSurvey({ surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' }, f, f), 'RuntimePlugin', 'start', { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' }],
+      [() => n.continueSurvey('{"a":"1"}', f, f), 'RuntimePlugin', 'continue', '{"a":"1"}'],
+    ];
+    for (const [run, service, action, arg] of ops) {
+      t.fake.bridge.calls = [];
+      run();
+      expect(t.fake.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([[service, action, [arg]]]);
+    }
+  });
+});
