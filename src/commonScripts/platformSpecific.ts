@@ -1,17 +1,113 @@
-// The phone's plugin facilities and the date helpers.
-// STUB: the full module is being built; the signatures below are the contract.
-import { platform } from '../platform';
+// The phone's plugin facilities (network state, splash, locale, position and map, scanner,
+// camera, date picker) and the date helpers of every list and form.
+import {
+  platform,
+  type CameraOptions,
+  type GeoPosition,
+  type GeoPositionError,
+  type MapView,
+  type ScanResult,
+} from '../platform';
+import { languageScript } from './languageScript';
+import { describeError, utils } from './utils';
 
 export interface PositionFailureRecord {
   code?: number;
   msg?: string;
 }
 
+/** What `getLocation` hands on: drawn, failed, the failure record, or the no-service text. */
+export type LocationResult = boolean | PositionFailureRecord | string;
+
+const MONTH_KEYS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** 120 years of 365 days: the earliest date of birth the picker offers. */
+const DATE_PICKER_RANGE_MS = 43_800 * 24 * 60 * 60 * 1000;
+
+const NO_DATE = '0000-00-00T00:00:00';
+
+const POSITION_FAILURES: Record<number, Required<PositionFailureRecord>> = {
+  1: { code: 1, msg: 'User denied the request for Geolocation.' },
+  2: { code: 2, msg: 'Location information is unavailable.' },
+  3: { code: 3, msg: 'The request to get user location timed out.' },
+  // Position services name their unknown-error kind 0; a platform may also pass the record's own 4.
+  0: { code: 4, msg: 'An unknown error occurred.' },
+  4: { code: 4, msg: 'An unknown error occurred.' },
+};
+
+// A map library refuses to draw twice into one element, so the earlier map is removed first.
+const mapsByElement = new WeakMap<HTMLElement, MapView>();
+
+interface DateParts {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  day: number;
+}
+
+function localParts(date: Date): DateParts | null {
+  if (Number.isNaN(date.getTime())) return null;
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+}
+
+/** A date written as year-month-day alone is a calendar day, not the UTC midnight of one. */
+function localDayFromText(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+function dateParts(date: Date | string | null | undefined): DateParts | null {
+  if (date === undefined || date === null || date === '') return null;
+  if (date instanceof Date) return localParts(date);
+  const text = String(date);
+  if (text.charAt(4) === '-') {
+    // A server time text is UTC without a zone.
+    const hasZone = /T.*(Z|[+-]\d{2}:?\d{2})$/i.test(text);
+    const read = new Date(hasZone ? text : text + 'Z');
+    if (Number.isNaN(read.getTime())) return null;
+    return { year: read.getUTCFullYear(), month: read.getUTCMonth(), day: read.getUTCDate() };
+  }
+  return localParts(new Date(text));
+}
+
+function monthName(month: number): string {
+  return languageScript.translate(MONTH_KEYS[month]) ?? '';
+}
+
+function displayDate(parts: DateParts, monthText: string): string {
+  return monthText + ' ' + parts.day + ', ' + parts.year;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
 export const platformSpecific = {
+  /** The connection type, or undefined when the phone gives none; only "none" means offline. */
   checkConnection(): string | undefined {
-    const s = platform().network.state();
-    return s.plugin === 'ok' ? s.type : undefined;
+    const state = platform().network.state();
+    if (state.plugin === 'noinfo') {
+      utils.displayAlert('Network is not supported by this mobile.');
+      return undefined;
+    }
+    if (state.plugin === 'missing') return undefined;
+    return state.type;
   },
+
   splashScreen(action: string): void {
     try {
       if (action === 'show') platform().splash.show();
@@ -20,7 +116,239 @@ export const platformSpecific = {
       // Splash failures are ignored.
     }
   },
+
+  /** Hands on the phone's locale name, or false; "ar_EG" aligns the sign-in fields to the right. */
   checkLocale(callback: (locale: string | false) => void): void {
-    void callback;
+    let answered = false;
+    const fail = (error: unknown) => {
+      answered = true;
+      console.log('Check locale Error: ' + describeError(error));
+      callback(false);
+    };
+    try {
+      platform().locale.getLocaleName((name) => {
+        answered = true;
+        if (name === 'ar_EG') {
+          for (const id of ['username', 'password']) {
+            const field = document.getElementById(id);
+            if (!field) continue;
+            field.style.direction = 'rtl';
+            field.style.unicodeBidi = 'bidi-override';
+            field.style.textAlign = 'right';
+          }
+        }
+        callback(name);
+      }, fail);
+    } catch (e) {
+      // A throw from the caller's own callback is not a locale failure.
+      if (answered) throw e;
+      fail(e);
+    }
+  },
+
+  /** Asks for the current position, then writes it into the text element and draws the map. */
+  getLocation(
+    textElement: HTMLElement | null,
+    mapElement: HTMLElement | null,
+    callback: (result: LocationResult) => void,
+  ): void {
+    let answered = false;
+    const answer = (result: LocationResult) => {
+      answered = true;
+      callback(result);
+    };
+    try {
+      const position = platform().position;
+      if (!position.supported()) {
+        answer('Geolocation is not supported by this browser.');
+        return;
+      }
+      position.getCurrentPosition(
+        (p) => platformSpecific.showPosition(p, textElement, mapElement, answer),
+        (e) => platformSpecific.showError(e, answer),
+        { enableHighAccuracy: false, timeout: 300000, maximumAge: 300000 },
+      );
+    } catch (e) {
+      if (answered) throw e;
+      console.log('Position request failed: ' + describeError(e));
+      answer(false);
+    }
+  },
+
+  showPosition(
+    position: GeoPosition,
+    textElement: HTMLElement | null,
+    mapElement: HTMLElement | null,
+    callback: (drawn: boolean) => void,
+  ): void {
+    try {
+      if (!textElement || !mapElement) throw new Error('no place for the position');
+      const lat = position.coords.latitude;
+      const lng = position.coords.longitude;
+
+      const icon = document.createElement('img');
+      icon.src = 'images/location.png';
+      icon.alt = '';
+      icon.className = 'location-icon';
+      const label = document.createElement('span');
+      // The label is the package's own text, applied as markup like every text of the file.
+      label.innerHTML = languageScript.translate('geolocation_text2') ?? 'Your location is';
+      // The coordinates come from the position service: text only.
+      const coordinates = document.createTextNode('\u00a0\u00a0' + String(lat) + ', ' + String(lng));
+      textElement.replaceChildren(icon, label, coordinates);
+
+      mapsByElement.get(mapElement)?.remove();
+      mapsByElement.delete(mapElement);
+      mapsByElement.set(mapElement, platform().map.show(mapElement, { lat, lng }, 14, 'You are here!'));
+    } catch (e) {
+      console.log('An error occured in displaying geolocation: ' + describeError(e));
+      callback(false);
+      return;
+    }
+    callback(true);
+  },
+
+  /** The failure record of a position failure; an unknown kind gives an empty record. */
+  showError(
+    error: GeoPositionError | null | undefined,
+    callback: (record: PositionFailureRecord | false) => void,
+  ): void {
+    let record: PositionFailureRecord;
+    try {
+      const known = POSITION_FAILURES[(error as GeoPositionError).code];
+      record = known ? { ...known } : {};
+    } catch (e) {
+      console.log('An error occured in reading the position failure: ' + describeError(e));
+      callback(false);
+      return;
+    }
+    callback(record);
+  },
+
+  /** The scanner's result record; no value when the scanner fails. */
+  barcodeScan(callback: (result?: ScanResult) => void): void {
+    let answered = false;
+    const failed = (error: unknown) => {
+      answered = true;
+      console.log('Barcode scan failed: ' + describeError(error));
+      callback();
+    };
+    try {
+      platform().scanner.scan((result) => {
+        answered = true;
+        callback(result);
+      }, failed);
+    } catch (e) {
+      if (answered) throw e;
+      failed(e);
+    }
+  },
+
+  /**
+   * Asks the camera for a picture; the callback gets its location. Failures and cancelled
+   * pictures are only logged. The position anchors the popover on tablets.
+   */
+  getImage(
+    source: number,
+    destination: number,
+    callback: (picture: string) => void,
+    position?: ArrayLike<number> | null,
+  ): void {
+    const options: CameraOptions = {
+      quality: 100,
+      sourceType: source,
+      destinationType: destination,
+      mediaType: 0,
+      encodingType: 0,
+      saveToPhotoAlbum: false,
+      allowEdit: true,
+      targetWidth: 160,
+      correctOrientation: true,
+    };
+    if (position && position.length > 0) {
+      options.popoverOptions = { x: position[0], y: 60, width: 0, height: 0, arrowDir: 15 };
+    }
+    const failed = (error: unknown) => console.log('Failed getImage because: ' + describeError(error));
+    let answered = false;
+    try {
+      platform().camera.getPicture(
+        (picture) => {
+          answered = true;
+          callback(picture);
+        },
+        failed,
+        options,
+      );
+    } catch (e) {
+      if (answered) throw e;
+      failed(e);
+    }
+  },
+
+  /** Opens the date picker for a date of birth; a chosen date goes into the field as a display date. */
+  datepicker(field: HTMLInputElement, position?: unknown): void {
+    void position; // The picker places itself.
+    const now = Date.now();
+    try {
+      platform().datePicker.show(
+        {
+          mode: 'date',
+          date: new Date(now),
+          minDate: new Date(now - DATE_PICKER_RANGE_MS),
+          maxDate: new Date(now),
+          doneButtonLabel: languageScript.translate('done') ?? '',
+          cancelButtonLabel: languageScript.translate('cancel') ?? '',
+        },
+        (answer) => {
+          if (answer === undefined || answer === null || answer === '') return;
+          const date =
+            answer instanceof Date ? answer : (localDayFromText(String(answer)) ?? new Date(String(answer)));
+          if (Number.isNaN(date.getTime())) return;
+          field.value = platformSpecific.formatDate(date);
+          field.blur();
+        },
+        (error) => console.log('Date picker failed: ' + describeError(error)),
+      );
+    } catch (e) {
+      console.log('Date picker failed: ' + describeError(e));
+    }
+  },
+
+  /** Display date (Feb 18, 2014): a date value in the phone's zone, a server time text in UTC. */
+  formatDate(date?: Date | string | null): string {
+    const parts = dateParts(date);
+    return parts ? displayDate(parts, monthName(parts.month)) : '';
+  },
+
+  /** Display date with the month name cut to three characters. */
+  formatSurveyDate(date?: Date | string | null): string {
+    const parts = dateParts(date);
+    return parts ? displayDate(parts, Array.from(monthName(parts.month)).slice(0, 3).join('')) : '';
+  },
+
+  /** Save date: the calendar day of a date text in the phone's zone, as 2014-02-18T00:00:00. */
+  getISOString(text?: string | null): string {
+    if (text === undefined || text === null || text === '') return NO_DATE;
+    const parts = localParts(localDayFromText(text) ?? new Date(text));
+    // A text that is no date is saved as no date.
+    if (!parts) return NO_DATE;
+    return pad(parts.year, 4) + '-' + pad(parts.month + 1) + '-' + pad(parts.day) + 'T00:00:00';
+  },
+
+  /** Relative time of a server time text: "few mins ago", "N mins ago", "N hrs ago", "yesterday" or a display date. */
+  getDiff(text: string): string {
+    const source = String(text ?? '');
+    // A text that already carries a fraction of a second only lacks the zone.
+    const time = new Date(/\.\d+$/.test(source) ? source + 'Z' : source + '.000Z').getTime();
+    if (Number.isNaN(time)) return '';
+    const diff = Date.now() - time;
+    if (diff < 0) return 'few mins ago';
+    // Math.round takes halves up, as the boundaries need (30 s is 1 min).
+    const minutes = Math.round(diff / 60000);
+    if (minutes < 60) return minutes + ' mins ago';
+    const hours = Math.round(diff / 3600000);
+    if (hours >= 1 && hours <= 23) return hours + ' hrs ago';
+    if (hours >= 24 && hours <= 47) return 'yesterday';
+    return platformSpecific.formatDate(new Date(time));
   },
 };
