@@ -1,0 +1,33 @@
+// Picture addresses that come from outside (theme downloads, the camera) are shown only when they
+// are plain picture locations; a picture address must never become script or a style rule.
+
+const PICTURE_SCHEMES = ['http:', 'https:', 'file:', 'blob:'];
+
+/**
+ * The address as it may be given to an image, or null: a relative address, an http, https, file or
+ * blob address, or a data address of an image.
+ */
+export function pictureUrl(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  if (text === '') return null;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(text);
+  if (!scheme) {
+    // Relative to the page (images/..., /data/...): no scheme can sneak in.
+    return text;
+  }
+  const name = (scheme[1] as string).toLowerCase() + ':';
+  if (name === 'data:') return /^data:image\/[a-z0-9.+-]+[;,]/i.test(text) ? text : null;
+  return PICTURE_SCHEMES.includes(name) ? text : null;
+}
+
+/** A CSS url() value for a picture address, quoted and escaped; null when the address is refused. */
+export function cssPictureUrl(raw: unknown): string | null {
+  const url = pictureUrl(raw);
+  if (url === null) return null;
+  const escaped = url.replace(
+    /["\\\n\r\f\t\u0000-\u001f\u007f]/g,
+    (c) => '\\' + c.charCodeAt(0).toString(16) + ' ',
+  );
+  return `url("${escaped}")`;
+}

@@ -1,0 +1,618 @@
+// The survey list, the application page's home screen, with the survey detail pane and the start
+// of online and offline surveys. Built afresh at each load of the content page.
+import '../../styles/survey.css';
+import { platform, type TouchScroller } from '../platform';
+import { app } from '../commonScripts/app';
+import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
+import { languageScript, type TextKey } from '../commonScripts/languageScript';
+import { nativeFunction } from '../commonScripts/nativeFunction';
+import type {
+  GeofenceLocationsRecord,
+  SurveyListAnswer,
+  SurveyRecord,
+  TakeSurveyAnswer,
+} from '../commonScripts/nativeRecords';
+import { platformSpecific } from '../commonScripts/platformSpecific';
+import { cssPictureUrl, pictureUrl } from '../commonScripts/surveyImageUrl';
+import { shortenAll } from '../commonScripts/surveyShortening';
+import { themeScript } from '../commonScripts/themeScript';
+import { openableUrl } from '../commonScripts/urlSafety';
+import { utils } from '../commonScripts/utils';
+
+/** One survey as the list and the detail pane show it. */
+export interface SurveyEntry {
+  Type: number;
+  SurveyID: number | string;
+  Name: string;
+  Description: string;
+  CreatedDate: string;
+  Geofence: number;
+  timeElapsed: string;
+  imgSrc: string;
+  offlineSurvey: boolean;
+  IsOffline: string;
+  estimatedTime: string;
+  occurance: string;
+  deadline: string;
+}
+
+/** The list holders, one per survey Type (index Type - 1). */
+export const LIST_HOLDERS = ['new', 'existing', 'incomplete', 'complete'] as const;
+type Holder = (typeof LIST_HOLDERS)[number];
+
+/** The holder that the tab stands for; every item goes into it. */
+const SHOWN_HOLDER: Holder = 'incomplete';
+
+/** Marks an item whose location-bound survey may not be taken at present. */
+export const DISABLED_MARK = 'surveyBgDisable';
+
+/** Class of the body region's 10-pixel frame on screens wider than 480 pixels. */
+export const BODY_FRAME = 'surveyFrame';
+
+const DEFAULT_THUMB = 'images/surveydefault.jpg';
+const DEFAULT_DETAIL = 'images/takesurvey.jpg';
+const LOCATION_ICON = 'images/location.png';
+const TIME_REFRESH_MS = 60_000;
+
+/** States of the pull-down bar; pull-to-refresh moves between them. */
+export type PullState = 'idle' | 'flipped' | 'loading';
+const PULL_LABELS: Record<PullState, TextKey> = {
+  idle: 'pullToRefresh',
+  flipped: 'Releasetorefresh',
+  loading: 'Loading...',
+};
+
+function t(key: TextKey): string {
+  return languageScript.translate(key) ?? '';
+}
+
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Survey ids are compared loosely: a number equals its text form. */
+export function sameSurveyId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (typeof a === typeof b) return a === b;
+  const x = String(a).trim();
+  const y = String(b).trim();
+  if (x === y) return true;
+  return x !== '' && y !== '' && Number(x) === Number(y);
+}
+
+// ---- The relative-time refresh: one timer for the life of the application page ----
+
+let timeRefresh: ReturnType<typeof setInterval> | null = null;
+
+/** Every time text of the survey list follows the creation date it keeps. */
+function refreshTimes(): void {
+  document
+    .querySelectorAll<HTMLElement>('[data-part="list-area"] .surveyTime[data-created]')
+    .forEach((el) => {
+      el.textContent = platformSpecific.getDiff(el.dataset.created ?? '');
+    });
+}
+
+function ensureTimeRefresh(): void {
+  if (timeRefresh !== null) return;
+  timeRefresh = setInterval(refreshTimes, TIME_REFRESH_MS);
+}
+
+// ---- The page object ----
+
+export class Survey implements ContentPage {
+  surveyList: SurveyEntry[] = [];
+  listLength = [0, 0, 0, 0];
+  surveyLength = 0;
+  scroll: TouchScroller | null = null;
+  /** Height of the pull-down bar with its margins; the list rests scrolled up by it. */
+  pullOffset = 0;
+
+  private readonly janitor = new Janitor();
+  /** The rendered items, in the order of surveyList. */
+  private items: HTMLElement[] = [];
+  /** Set once the list request has been answered (or could not be sent). */
+  private settled = false;
+  private lastWide: boolean | null = null;
+
+  constructor(private readonly root: HTMLElement) {}
+
+  private part<T extends HTMLElement = HTMLElement>(name: string): T {
+    const el = this.root.querySelector<T>(`[data-part="${name}"]`);
+    if (!el) throw new Error('survey page part missing: ' + name);
+    return el;
+  }
+
+  private role(name: string): HTMLElement {
+    const el = this.root.querySelector<HTMLElement>(`[data-role="${name}"]`);
+    if (!el) throw new Error('survey page region missing: ' + name);
+    return el;
+  }
+
+  private holder(name: Holder): HTMLElement {
+    return this.root.querySelector<HTMLElement>(`[data-list="${name}"]`) as HTMLElement;
+  }
+
+  private get notice(): HTMLElement {
+    return this.role('refresh-notice');
+  }
+
+  private get tabHeader(): HTMLElement {
+    return this.role('tab-header');
+  }
+
+  private get listArea(): HTMLElement {
+    return this.part('list-area');
+  }
+
+  private get detail(): HTMLElement {
+    return this.part('detail');
+  }
+
+  init(): void {
+    this.fillTexts();
+    this.getSurveys();
+    this.uploadOfflineSurveyList();
+    this.bindListners();
+    this.ScrollList();
+  }
+
+  /** Texts of the fragment, for a fragment that has not been localised yet. */
+  private fillTexts(): void {
+    this.root.querySelectorAll<HTMLElement>('[data-i18n]').forEach((el) => {
+      if (el.textContent === '') el.textContent = t(el.dataset.i18n as TextKey);
+    });
+  }
+
+  getSurveys(): void {
+    const panelID = utils.panelID;
+    if (panelID === null || panelID === undefined || panelID === '' || panelID === 0) {
+      this.setSurveyList(undefined);
+      return;
+    }
+    nativeFunction.getSurveyList(
+      { panelID },
+      this.janitor.guard((answer: unknown) => this.setSurveyList(answer)),
+      this.janitor.guard((text: string | undefined) => this.displayError(text)),
+    );
+  }
+
+  /** The count badge and check list of waiting offline results; filled by the upload work. */
+  uploadOfflineSurveyList(): void {}
+
+  bindListners(): void {
+    this.janitor.listen(this.root, 'click', (ev) => this.onTap(ev));
+    this.janitor.listen(window, 'resize', () => this.onResize());
+  }
+
+  /** Builds the list area's touch scroller, resting with the pull-down bar hidden above. */
+  ScrollList(): void {
+    try {
+      const area = this.listArea;
+      const content = this.part('list-content');
+      if (content.offsetHeight < area.clientHeight) content.style.minHeight = area.clientHeight + 'px';
+      this.pullOffset = outerHeight(this.part('pull-bar'));
+      const scroller = platform().scroller.create(area, { animate: true, topOffset: this.pullOffset });
+      this.scroll = scroller;
+      this.janitor.add(() => scroller.destroy());
+    } catch (e) {
+      // Without a scroller the list still shows, only without pull-to-refresh.
+      this.scroll = null;
+      console.log('Survey list scroller not built: ' + String(e));
+    }
+  }
+
+  /** Sets the pull-down bar's class, label and icon state. */
+  setPullState(state: PullState): void {
+    const bar = this.part('pull-bar');
+    bar.dataset.state = state;
+    this.part('pull-label').textContent = t(PULL_LABELS[state]);
+  }
+
+  setSurveyList(answer: unknown): void {
+    this.settled = true;
+    if (answer === null || answer === undefined || typeof answer !== 'object') {
+      this.completeDisplayList();
+      return;
+    }
+    this.surveyList = [];
+    this.listLength = [0, 0, 0, 0];
+    const records = (answer as Partial<SurveyListAnswer>).Surveys;
+    for (const record of Array.isArray(records) ? records : []) {
+      if (record === null || typeof record !== 'object') continue;
+      const entry = buildEntry(record);
+      const type = Number(entry.Type);
+      if (Number.isInteger(type) && type >= 1 && type <= 4) {
+        this.listLength[type - 1] = (this.listLength[type - 1] as number) + 1;
+      }
+      this.surveyList.push(entry);
+    }
+    this.tabHeader.hidden = false;
+    this.notice.hidden = false;
+    this.part('pull-label').hidden = false;
+    this.displayList();
+    this.popUpHandOff();
+  }
+
+  /** A survey accepted in a location pop-up opens once, when the list has been drawn. */
+  private popUpHandOff(): void {
+    let stored: string | null = null;
+    try {
+      stored = platform().store.getItem('popupsurveyid');
+    } catch (e) {
+      console.log('Pop-up survey not readable: ' + String(e));
+    }
+    if (stored === null || stored === '' || app.surveyIdlist !== true) return;
+    this.setSelectedSurveys(stored);
+    app.surveyIdlist = false;
+  }
+
+  displayList(): void {
+    for (const name of LIST_HOLDERS) this.holder(name).replaceChildren();
+    const target = this.holder(SHOWN_HOLDER);
+    const fragment = document.createDocumentFragment();
+    this.items = this.surveyList.map((entry) => {
+      const item = renderItem(entry);
+      fragment.append(item);
+      return item;
+    });
+    target.append(fragment);
+
+    nativeFunction.hideOverlay();
+    const guard = document.querySelector<HTMLElement>('[data-role="sneeze-guard"]');
+    if (guard) guard.hidden = true;
+
+    this.shortenDescriptions();
+    this.requestLocations();
+    if (this.surveyList.length > 0) ensureTimeRefresh();
+    this.completeDisplayList();
+  }
+
+  private shortenDescriptions(): void {
+    shortenAll(
+      this.items.map((item, i) => ({
+        el: item.querySelector<HTMLElement>('.surveyItem__desc') as HTMLElement,
+        text: (this.surveyList[i] as SurveyEntry).Description,
+      })),
+    );
+    this.lastWide = window.innerWidth > 768;
+  }
+
+  /**
+   * One request per rendering tells which location-bound surveys may be taken now; asking once
+   * per item would send the same question as many times as the list is long.
+   */
+  private requestLocations(): void {
+    if (app.offStatus !== 'on' || this.surveyList.length === 0) return;
+    const items = this.items;
+    const entries = this.surveyList;
+    nativeFunction.loadGeoFencingLocations(
+      this.janitor.guard((answer: unknown) => {
+        const ids = (answer as Partial<GeofenceLocationsRecord> | null)?.SurveyIDs;
+        if (!Array.isArray(ids)) return;
+        items.forEach((item, i) => {
+          const id = (entries[i] as SurveyEntry).SurveyID;
+          if (ids.some((enabled) => sameSurveyId(enabled, id))) item.classList.remove(DISABLED_MARK);
+        });
+      }),
+      this.janitor.guard((text: string | undefined) => platform().plainDialogs.alert(text ?? '')),
+    );
+  }
+
+  completeDisplayList(): void {
+    this.handleListType();
+    utils.styleBody();
+    this.styleBody();
+    this.scroll?.refresh();
+    this.frameBody();
+    utils.surveyID = 0;
+  }
+
+  handleListType(): void {
+    this.surveyLength = this.listLength.filter((n) => n !== 0).length;
+    if (this.surveyLength === 0) return;
+    this.showOnlyShownHolder();
+    this.markTabActive();
+  }
+
+  /** The empty state: the message when no survey of a known Type is listed. */
+  styleBody(): void {
+    const empty = this.part('empty');
+    if (this.surveyLength === 0) {
+      empty.hidden = false;
+      for (const name of LIST_HOLDERS) this.holder(name).replaceChildren();
+    } else {
+      empty.hidden = true;
+      this.part('list-content').hidden = false;
+    }
+  }
+
+  displayError(text: string | undefined): void {
+    utils.displayAlert(text);
+  }
+
+  private showOnlyShownHolder(): void {
+    for (const name of LIST_HOLDERS) this.holder(name).hidden = name !== SHOWN_HOLDER;
+  }
+
+  private markTabActive(): void {
+    const tab = this.part('tab');
+    tab.classList.add('is-active');
+    tab.setAttribute('aria-pressed', 'true');
+  }
+
+  private frameBody(): void {
+    if (window.innerWidth > 480) this.root.classList.add(BODY_FRAME);
+  }
+
+  // ---- Taps ----
+
+  private onTap(ev: Event): void {
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (!target) return;
+    const take = target.closest<HTMLElement>('.surveyItem__take');
+    if (take && this.root.contains(take)) {
+      this.onTakeSurvey(take);
+      return;
+    }
+    const part = target.closest<HTMLElement>('[data-part]');
+    switch (part?.dataset.part) {
+      case 'tab':
+        this.onTabTap();
+        return;
+      case 'back':
+        this.onBack();
+        return;
+      case 'start':
+        this.startSurvey(part);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private onTakeSurvey(button: HTMLElement): void {
+    const item = button.closest('.surveyItem');
+    if (item?.classList.contains(DISABLED_MARK)) {
+      const message = t('AlertSorryMsg');
+      try {
+        platform().dialogs.alert(message, () => undefined, t('sorry'), t('close'));
+      } catch {
+        platform().plainDialogs.alert(message);
+      }
+      return;
+    }
+    this.notice.hidden = true;
+    this.setSelectedSurveys(button.dataset.surveyId ?? '');
+  }
+
+  private onTabTap(): void {
+    this.listArea.hidden = false;
+    this.showOnlyShownHolder();
+    this.markTabActive();
+    this.scroll?.refresh();
+    if (this.part('pull-bar').dataset.state !== 'loading') this.scroll?.scrollTo(-this.pullOffset);
+  }
+
+  private onResize(): void {
+    this.scroll?.refresh();
+    if (this.settled) this.styleBody();
+    // Descriptions show only on wide screens; crossing the width shortens them for the new box.
+    const wide = window.innerWidth > 768;
+    if (this.items.length > 0 && wide !== this.lastWide) this.shortenDescriptions();
+  }
+
+  // ---- The detail pane ----
+
+  /** Opens the detail pane for a survey id (number or text). */
+  setSelectedSurveys(id: unknown): void {
+    const start = this.part('start');
+    let found = false;
+    for (const entry of this.surveyList) {
+      if (!sameSurveyId(entry.SurveyID, id)) continue;
+      found = true;
+      this.notice.hidden = true;
+      start.dataset.surveyId = String(entry.SurveyID);
+      this.listArea.hidden = true;
+      this.tabHeader.hidden = true;
+      this.part('date').textContent = entry.timeElapsed;
+      this.part('availability').textContent = entry.IsOffline + ' ' + t('survey');
+      this.part('description').textContent = entry.Description;
+      this.part('estimated-time').textContent = entry.estimatedTime;
+      this.part('occurance').textContent = entry.occurance;
+      this.part('deadline').textContent = entry.deadline;
+      delete start.dataset.offline;
+      delete start.dataset.surveyName;
+      if (entry.offlineSurvey) {
+        start.dataset.offline = 'true';
+        start.dataset.surveyName = entry.Name;
+      }
+      this.part('location-row').hidden = Number(entry.Geofence) !== 1;
+      this.setDetailPicture();
+    }
+    if (!found) {
+      // A pane for a survey the list does not hold would show stale facts beside the list.
+      console.log('Survey not in the list: ' + asText(id));
+      return;
+    }
+    this.root.classList.remove(BODY_FRAME);
+    this.detail.hidden = false;
+    utils.styleBody();
+    this.styleBody();
+    utils.scrollRefresh(this.part('detail-scroll'));
+  }
+
+  private setDetailPicture(): void {
+    const raw = themeScript.theme.surveyDetail;
+    let value = raw ? cssPictureUrl(raw) : null;
+    if (raw && value === null) console.log('Refused survey picture address: ' + asText(raw));
+    value ??= cssPictureUrl(DEFAULT_DETAIL) as string;
+    this.role('picture-area').style.backgroundImage = value;
+  }
+
+  /** Back to the list: the pane's Back button and the phone's back key. */
+  goToSurveyList(): void {
+    this.detail.hidden = true;
+    this.tabHeader.hidden = false;
+    this.markTabActive();
+    this.frameBody();
+    this.listArea.hidden = false;
+    this.showOnlyShownHolder();
+    // The tab header and the notice are back, so the list area is sized again.
+    utils.styleBody();
+    this.scroll?.refresh();
+  }
+
+  private onBack(): void {
+    this.notice.hidden = false;
+    this.goToSurveyList();
+    app.popUpStatus = true;
+    app.geofencingPopToggle();
+  }
+
+  onBackKey(): boolean {
+    if (this.detail.hidden) return false;
+    this.goToSurveyList();
+    return true;
+  }
+
+  /** Start Survey: the runtime's first page for an offline survey, the survey's address otherwise. */
+  startSurvey(button: HTMLElement): void {
+    const surveyID = button.dataset.surveyId;
+    if (!surveyID) return;
+    nativeFunction.storeData('surveyID', surveyID);
+    const panelID = utils.panelID;
+    const callbackPage = platform().webview.documentName();
+
+    if (button.dataset.offline === 'true') {
+      nativeFunction.showOverlay();
+      nativeFunction.startofflineSurvey(
+        { surveyID, panelID, surveyName: button.dataset.surveyName ?? '', callbackPage },
+        this.janitor.guard((answer: unknown) => {
+          const url = openableUrl(answer, ['http:', 'https:', 'app:']);
+          if (!url) {
+            nativeFunction.hideOverlay();
+            console.log('Refused survey address: ' + asText(answer));
+            this.displayError(t('genericError'));
+            return;
+          }
+          // The overlay stays up until the runtime's page replaces this one.
+          platform().webview.navigate(url);
+        }),
+        this.janitor.guard((text: string | undefined) => this.displayError(text)),
+      );
+      return;
+    }
+
+    if (platformSpecific.checkConnection() === 'none') {
+      utils.displayAlert(t('networkError'));
+      return;
+    }
+    nativeFunction.startOnlineSurvey(
+      { surveyID, panelID, callbackPage },
+      this.janitor.guard((answer: unknown) => {
+        const raw = (answer as Partial<TakeSurveyAnswer> | null)?.url;
+        const url = openableUrl(raw, ['http:', 'https:', 'app:']);
+        if (!url) {
+          console.log('Refused survey address: ' + asText(raw));
+          this.displayError(t('genericError'));
+          return;
+        }
+        platform().browser.open(url);
+        nativeFunction.showOverlay();
+      }),
+      this.janitor.guard((text: string | undefined) => this.displayError(text)),
+    );
+  }
+
+  dispose(): void {
+    this.janitor.dispose();
+    this.scroll = null;
+    this.root.classList.remove(BODY_FRAME);
+  }
+}
+
+function outerHeight(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return el.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+}
+
+export function buildEntry(record: SurveyRecord): SurveyEntry {
+  const offline = Boolean(record.IsOffline);
+  const thumb = themeScript.theme.surveyThumb;
+  return {
+    Type: record.Type,
+    SurveyID: record.SurveyID,
+    Name: asText(record.Name),
+    Description: asText(record.Description),
+    CreatedDate: asText(record.CreatedDate),
+    Geofence: record.IsGeofencing,
+    timeElapsed: platformSpecific.formatSurveyDate(record.CreatedDate),
+    imgSrc: thumb ? String(thumb) : DEFAULT_THUMB,
+    offlineSurvey: offline,
+    IsOffline: t(offline ? 'offlineStatus' : 'onlineStatus'),
+    estimatedTime: asText(record.EstimatedTime) + ' ' + t('minutes'),
+    occurance: asText(record.Occurences) + ' ' + t('times'),
+    deadline: '',
+  };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}
+
+function timeText(entry: SurveyEntry, where: 'over' | 'inline'): HTMLElement {
+  const time = el('span', `surveyTime surveyTime--${where}`);
+  time.dataset.created = entry.CreatedDate;
+  time.textContent = entry.timeElapsed;
+  return time;
+}
+
+/** One survey item; server texts go in as text only. */
+export function renderItem(entry: SurveyEntry): HTMLElement {
+  const item = el('li', 'surveyItem');
+  item.dataset.surveyId = String(entry.SurveyID);
+  const located = Number(entry.Geofence) === 1;
+  if (located) item.classList.add(DISABLED_MARK);
+
+  const picture = el('div', 'surveyItem__picture');
+  const img = el('img', 'surveyItem__thumb');
+  img.alt = 'surveyimages';
+  img.src = pictureUrl(entry.imgSrc) ?? DEFAULT_THUMB;
+  img.width = 96;
+  img.height = 96;
+  picture.append(img, timeText(entry, 'over'));
+
+  const text = el('div', 'surveyItem__text');
+  const name = el('h3', 'surveyItem__name');
+  name.textContent = entry.Name;
+  const desc = el('p', 'surveyItem__desc');
+  desc.textContent = entry.Description;
+  const meta = el('div', 'surveyItem__meta');
+  meta.append(timeText(entry, 'inline'));
+  if (located) {
+    const icon = el('img', 'surveyItem__location');
+    icon.src = LOCATION_ICON;
+    icon.alt = t('geofencing');
+    icon.width = 16;
+    icon.height = 16;
+    meta.append(icon);
+  }
+  const take = el('button', 'surveyItem__take');
+  take.type = 'button';
+  take.dataset.surveyId = String(entry.SurveyID);
+  take.dataset.i18n = 'takeSurvey';
+  take.textContent = t('takeSurvey');
+  text.append(name, desc, meta, take);
+
+  item.append(picture, text);
+  return item;
+}
+
+registerContentPage('survey', (root) => {
+  const page = new Survey(root);
+  page.init();
+  return page;
+});
