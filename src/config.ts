@@ -22,4 +22,11 @@ export const config = {
       origin() + '/appwebsite/productsearch'
     );
   },
+  /** Tile address template of the map ({z}, {x}, {y}; {s} for sub-domains). */
+  get mapTileUrl(): string {
+    return (
+      (import.meta.env.VITE_MAP_TILE_URL as string | undefined)?.trim() ||
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
+    );
+  },
 };

@@ -1,0 +1,185 @@
+// The dialogs plugin of the browser: modal dialogs on the <dialog> element that look like the
+// phone's own (a centred card with title, message and buttons). Buttons answer 1..n in their
+// order, Escape dismisses with 0. Dialogs asked for while one is open wait their turn.
+// Messages and titles come from the server or the language file and are shown as text only.
+import '../../../styles/dialogs.css';
+import type { Dialogs, PromptResult } from '../types';
+
+interface Request {
+  title: string;
+  message: string;
+  buttons: string[];
+  /** The prompt's starting text; absent for alert and confirm. */
+  input?: string;
+  /** Called once with the button number (0 = dismissed) and the prompt's text. */
+  answer(button: number, text: string): void;
+}
+
+let serial = 0;
+
+export function createBrowserDialogs(win: Window): Dialogs {
+  const queue: Request[] = [];
+  let open = false;
+
+  function build(req: Request): {
+    dialog: HTMLDialogElement;
+    buttons: HTMLButtonElement[];
+    input?: HTMLInputElement;
+  } {
+    const doc = win.document;
+    const id = `sysDialog${++serial}`;
+    const dialog = doc.createElement('dialog');
+    dialog.className = 'sysDialog';
+    dialog.setAttribute('role', 'alertdialog');
+    dialog.setAttribute('aria-modal', 'true');
+
+    const title = doc.createElement('h2');
+    title.className = 'sysDialog-title';
+    title.id = `${id}-title`;
+    title.textContent = req.title;
+    if (req.title) {
+      dialog.append(title);
+      dialog.setAttribute('aria-labelledby', title.id);
+    }
+
+    const message = doc.createElement('p');
+    message.className = 'sysDialog-message';
+    message.id = `${id}-message`;
+    message.textContent = req.message;
+    dialog.append(message);
+    dialog.setAttribute('aria-describedby', message.id);
+    if (!req.title) dialog.setAttribute('aria-labelledby', message.id);
+
+    let input: HTMLInputElement | undefined;
+    if (req.input !== undefined) {
+      input = doc.createElement('input');
+      input.type = 'text';
+      input.className = 'sysDialog-input';
+      input.value = req.input;
+      input.setAttribute('aria-labelledby', message.id);
+      dialog.append(input);
+    }
+
+    const row = doc.createElement('div');
+    row.className = 'sysDialog-buttons';
+    if (req.buttons.length > 2) row.classList.add('sysDialog-buttons--many');
+    const buttons = req.buttons.map((label) => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.className = 'sysDialog-button';
+      b.textContent = label;
+      row.append(b);
+      return b;
+    });
+    dialog.append(row);
+    return { dialog, buttons, input };
+  }
+
+  function show(req: Request): void {
+    const doc = win.document;
+    if (!doc?.body) throw new Error('dialogs cannot be shown before the page has a body');
+    const { dialog, buttons, input } = build(req);
+    const previous = doc.activeElement as HTMLElement | null;
+    let done = false;
+
+    const close = (button: number) => {
+      if (done) return;
+      done = true;
+      const text = input?.value ?? '';
+      if (dialog.open) dialog.close();
+      dialog.remove();
+      if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
+      open = false;
+      try {
+        req.answer(button, text);
+      } finally {
+        next();
+      }
+    };
+
+    buttons.forEach((b, i) => b.addEventListener('click', () => close(i + 1)));
+    // Escape: the browser's own cancel, and the key itself where the cancel does not come.
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      close(0);
+    });
+    dialog.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        close(0);
+      } else if (e.key === 'Enter' && e.target === input) {
+        e.preventDefault();
+        close(1);
+      }
+    });
+
+    doc.body.append(dialog);
+    try {
+      dialog.showModal();
+    } catch (e) {
+      dialog.remove();
+      throw e;
+    }
+    open = true;
+    const first = input ?? buttons[0];
+    if (first) first.focus();
+    else dialog.focus();
+    input?.select();
+  }
+
+  function next(): void {
+    while (!open && queue.length) {
+      const req = queue.shift() as Request;
+      try {
+        show(req);
+      } catch (e) {
+        // A waiting dialog that cannot be shown counts as dismissed, so the queue goes on.
+        console.log('Dialog failed: ' + String(e));
+        req.answer(0, req.input ?? '');
+      }
+    }
+  }
+
+  function ask(req: Request): void {
+    // Asked from an answer while others wait: behind them.
+    if (open || queue.length) {
+      queue.push(req);
+      return;
+    }
+    show(req);
+  }
+
+  const labels = (list: string[] | string | undefined, fallback: string): string[] => {
+    const arr = Array.isArray(list) ? list : typeof list === 'string' ? list.split(',') : [];
+    const clean = arr.map((l) => String(l));
+    return clean.length ? clean : [fallback];
+  };
+
+  return {
+    alert(message, done, title, buttonName) {
+      ask({
+        title: String(title ?? ''),
+        message: String(message ?? ''),
+        buttons: labels(buttonName ? [buttonName] : [], 'OK'),
+        answer: () => done?.(),
+      });
+    },
+    confirm(message, done, title, buttonLabels) {
+      ask({
+        title: String(title ?? ''),
+        message: String(message ?? ''),
+        buttons: labels(buttonLabels, 'OK'),
+        answer: (button) => done?.(button),
+      });
+    },
+    prompt(message, done, title, buttonLabels, defaultText) {
+      ask({
+        title: String(title ?? ''),
+        message: String(message ?? ''),
+        buttons: labels(buttonLabels, 'OK'),
+        input: String(defaultText ?? ''),
+        answer: (button, text) => done?.({ buttonIndex: button, input1: text } as PromptResult),
+      });
+    },
+  };
+}
