@@ -338,8 +338,11 @@ export const platformSpecific = {
   /** Relative time of a server time text: "few mins ago", "N mins ago", "N hrs ago", "yesterday" or a display date. */
   getDiff(text: string): string {
     const source = String(text ?? '');
+    // The web view's date reader guesses at almost anything, so only a server time text is read.
+    const form = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?$/.exec(source);
+    if (!form) return '';
     // A text that already carries a fraction of a second only lacks the zone.
-    const time = new Date(/\.\d+$/.test(source) ? source + 'Z' : source + '.000Z').getTime();
+    const time = new Date(form[1] ? source + 'Z' : source + '.000Z').getTime();
     if (Number.isNaN(time)) return '';
     const diff = Date.now() - time;
     if (diff < 0) return 'few mins ago';

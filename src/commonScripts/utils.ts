@@ -64,8 +64,9 @@ function outerHeight(el: HTMLElement | null): number {
   return el.offsetHeight + margins;
 }
 
+/** Elements of a region role; an element may carry several roles, such as the drawer's scrolling list. */
 function byRole(role: string): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`[data-role="${role}"]`));
+  return Array.from(document.querySelectorAll<HTMLElement>(`[data-role~="${role}"]`));
 }
 
 /** The first shown element of a role, as the layout counts only what the member sees. */
