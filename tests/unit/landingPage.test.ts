@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { FakeCall } from '../../src/platform/fake/fakePlatform';
 import { loadApp, type Loaded } from './harness';
 
@@ -15,8 +15,10 @@ const GENERIC = 'An error occured. Please try again, else contact support.';
 
 let t: Loaded;
 let landingPage: typeof import('../../src/pages/landingPage').landingPage;
-let applyTheme: ReturnType<typeof vi.fn>;
-let alert: ReturnType<typeof vi.spyOn>;
+let applyTheme: MockInstance<
+  (typeof import('../../src/commonScripts/themeScript'))['themeScript']['applyTheme']
+>;
+let alert: MockInstance<(text: string | undefined) => void>;
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const select = () => $<HTMLSelectElement>('#panelSelect');
@@ -49,8 +51,7 @@ beforeEach(async () => {
   t = await loadApp({ html: BODY });
   t.fake.device.os = 'ios'; // stored values go over the bridge as they are
   const { themeScript } = await import('../../src/commonScripts/themeScript');
-  applyTheme = vi.fn();
-  vi.spyOn(themeScript, 'applyTheme').mockImplementation(applyTheme);
+  applyTheme = vi.spyOn(themeScript, 'applyTheme').mockImplementation(() => undefined);
   alert = vi.spyOn(t.utils, 'displayAlert');
   landingPage = (await import('../../src/pages/landingPage')).landingPage;
   landingPage.init();
