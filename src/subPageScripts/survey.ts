@@ -86,11 +86,10 @@ let timeRefresh: ReturnType<typeof setInterval> | null = null;
 
 /** Every time text of the survey list follows the creation date it keeps. */
 function refreshTimes(): void {
-  document
-    .querySelectorAll<HTMLElement>('[data-part="list-area"] .surveyTime[data-created]')
-    .forEach((el) => {
-      el.textContent = platformSpecific.getDiff(el.dataset.created ?? '');
-    });
+  // Only the list's items carry time texts with a creation date; the detail pane's date has none.
+  document.querySelectorAll<HTMLElement>('.surveyTime[data-created]').forEach((el) => {
+    el.textContent = platformSpecific.getDiff(el.dataset.created ?? '');
+  });
 }
 
 function ensureTimeRefresh(): void {
