@@ -1,8 +1,58 @@
-// Localisation: every text the member sees comes from the package's language file.
-// STUB: the full module is being built; the signatures below are the contract.
+// Localisation: every text the member sees comes from the package's language file. Pages mark
+// their elements with data-i18n="key"; code asks for texts with translate.
+import { platformSpecific } from './platformSpecific';
 import type { TextKey } from './textKeys';
 
 export type { TextKey };
+
+/** The default language file, relative to the page. Every locale reads it for now. */
+const DEFAULT_FILE = 'data/language_default.json';
+
+/** Elements whose content is not text; a mark on them is ignored. */
+const NOT_TEXT = new Set([
+  'IMG',
+  'BR',
+  'HR',
+  'IFRAME',
+  'SCRIPT',
+  'STYLE',
+  'LINK',
+  'META',
+  'OBJECT',
+  'EMBED',
+  'VIDEO',
+  'AUDIO',
+  'CANVAS',
+  'SOURCE',
+  'TRACK',
+  'AREA',
+  'COL',
+  'WBR',
+  'TEMPLATE',
+]);
+
+const hasText = (file: Record<string, string>, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(file, key);
+
+/**
+ * The second decoding of a text applied to a page: first as the body of a JSON string (backslash
+ * escapes), then %XX and %uXXXX escapes. A text that cannot be decoded stays as it is.
+ */
+export function decodeText(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse('"' + text + '"');
+  } catch {
+    return text;
+  }
+  if (typeof body !== 'string') return text;
+  return body.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_m, u: string | undefined, b: string | undefined) => String.fromCharCode(parseInt(u ?? b ?? '', 16)),
+  );
+}
+
+const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export const languageScript = {
   phoneLanguage: 'default',
@@ -12,10 +62,42 @@ export const languageScript = {
   /** Stores the callback; loads the language file at the first use, else applies the texts at once. */
   applyLocalization(callback?: (() => void) | null): void {
     languageScript.callback = callback ?? null;
+    if (Object.keys(languageScript.languageFile).length === 0) languageScript.getLanguage();
+    else languageScript.localize();
   },
 
   /** Applies the texts of the loaded file to the whole current page, then runs the stored callback. */
-  localize(): void {},
+  localize(): void {
+    const file = languageScript.languageFile;
+    const text = (key: string): string | undefined =>
+      hasText(file, key) ? decodeText(file[key]) : undefined;
+    const marked = Array.from(document.querySelectorAll<HTMLElement>('[data-i18n]'));
+    const inputs: (HTMLInputElement | HTMLTextAreaElement)[] = [];
+    const lists: HTMLSelectElement[] = [];
+
+    // Text elements first, then placeholders, then the choices of lists.
+    for (const el of marked) {
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) inputs.push(el);
+      else if (el instanceof HTMLSelectElement) lists.push(el);
+      else if (!NOT_TEXT.has(el.tagName.toUpperCase())) {
+        const t = text(el.dataset.i18n ?? '');
+        // The language file is the package's own; its texts may hold entities and tags.
+        if (t !== undefined) el.innerHTML = t;
+      }
+    }
+    for (const el of inputs) {
+      const t = text(el.dataset.i18n ?? '');
+      if (t !== undefined) el.placeholder = t;
+    }
+    for (const list of lists) {
+      const key = list.dataset.i18n ?? '';
+      for (const choice of Array.from(list.options)) {
+        const t = text(choice.value === '' ? key : key + 'Opt' + choice.value);
+        if (t !== undefined) choice.textContent = t;
+      }
+    }
+    languageScript.callback?.();
+  },
 
   /** The text of a key as stored; undefined (the missing-key result) for a key the file lacks. */
   translate(key: TextKey): string | undefined {
@@ -24,8 +106,76 @@ export const languageScript = {
 
   /** translate for keys that come from outside, such as the password service's error answers. */
   translateDynamic(key: string): string | undefined {
-    return Object.prototype.hasOwnProperty.call(languageScript.languageFile, key)
-      ? languageScript.languageFile[key]
-      : undefined;
+    return hasText(languageScript.languageFile, key) ? languageScript.languageFile[key] : undefined;
+  },
+
+  /** Asks the phone's locale and goes on with the file check. */
+  getLanguage(): void {
+    try {
+      platformSpecific.checkLocale((locale) => languageScript.checkLanguageFile(locale));
+    } catch (e) {
+      console.log('Check locale Error: ' + describe(e));
+      languageScript.checkLanguageFile(false);
+    }
+  },
+
+  /** Records the locale ("default" without one), checks that the file exists, then reads it. */
+  checkLanguageFile(locale: string | false): void {
+    languageScript.phoneLanguage = typeof locale === 'string' && locale !== '' ? locale : 'default';
+    languageScript.checkIndex(
+      DEFAULT_FILE,
+      () => languageScript.getLanguageFile(),
+      () => {
+        languageScript.phoneLanguage = 'default';
+        languageScript.getLanguageFile();
+      },
+    );
+  },
+
+  /** Reads the default language file; on success stores it and applies the texts. */
+  getLanguageFile(): void {
+    const fail = (details: string) => console.log('Error in getting language file : ' + details);
+    let request: Promise<Response>;
+    try {
+      request = fetch(DEFAULT_FILE);
+    } catch (e) {
+      fail(describe(e));
+      return;
+    }
+    request
+      .then(async (response) => {
+        if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
+        const record: unknown = JSON.parse(await response.text());
+        if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+          throw new Error('not a record of texts');
+        }
+        const texts: Record<string, string> = {};
+        for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
+          if (typeof value === 'string') texts[key] = value;
+        }
+        return texts;
+      })
+      .then(
+        (texts) => {
+          languageScript.languageFile = texts;
+          languageScript.localize();
+        },
+        (e: unknown) => fail(describe(e)),
+      );
+  },
+
+  /** Asks for a file's headers only, to learn whether it exists. */
+  checkIndex(path: string, success: () => void, error: () => void): void {
+    let request: Promise<Response>;
+    try {
+      request = fetch(path, { method: 'HEAD' });
+    } catch {
+      error();
+      return;
+    }
+    request.then(
+      (response) => (response.ok ? success() : error()),
+      () => error(),
+    );
   },
 };
