@@ -1,0 +1,91 @@
+// The web pieces both platforms share: the key-value store, the web view and the map.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createKeyValueStore } from '../../../src/platform/web/store';
+import { createWebView } from '../../../src/platform/web/webview';
+import { createMapFactory } from '../../../src/platform/web/map';
+
+describe('key-value store', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps values in the local store', () => {
+    const store = createKeyValueStore(window);
+    store.setItem('popupsurveyid', '42');
+    expect(localStorage.getItem('popupsurveyid')).toBe('42');
+    expect(store.getItem('popupsurveyid')).toBe('42');
+    store.removeItem('popupsurveyid');
+    expect(store.getItem('popupsurveyid')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a store that refuses every use',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+        setItem: () => {
+          throw new Error('quota');
+        },
+        removeItem: () => {
+          throw new Error('denied');
+        },
+      },
+    ],
+    ['no store at all', undefined],
+  ])('fails softly with %s', (_what, storage) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const win = {
+      get localStorage() {
+        if (storage === undefined) throw new Error('SecurityError');
+        return storage;
+      },
+    } as unknown as Window;
+    const store = createKeyValueStore(win);
+    expect(() => store.setItem('k', 'v')).not.toThrow();
+    expect(() => store.removeItem('k')).not.toThrow();
+    expect(store.getItem('k')).toBeNull();
+  });
+});
+
+describe('web view', () => {
+  it.each([
+    ['/android_asset/www/applicationPage.html', 'applicationPage.html'],
+    ['/index.html', 'index.html'],
+    ['/app/', 'index.html'],
+    ['/app/my%20page.html', 'my page.html'],
+    ['/app/bad%E0.html', 'bad%E0.html'],
+  ])('names the document at %s %s', (pathname, name) => {
+    const win = { location: { pathname } } as unknown as Window;
+    expect(createWebView(win).documentName()).toBe(name);
+  });
+});
+
+describe('map', () => {
+  it('draws tiles from the configured address, the zoom control and one titled marker', () => {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { get: () => 300 });
+    Object.defineProperty(el, 'clientHeight', { get: () => 200 });
+    document.body.append(el);
+    const view = createMapFactory().show(el, { lat: 52.52, lng: 13.405 }, 14, 'You are here!');
+    expect(el.classList.contains('leaflet-container')).toBe(true);
+    const tiles = [...el.querySelectorAll('img.leaflet-tile')].map((t) => t.getAttribute('src'));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(
+      tiles.every((src) => /^https:\/\/tile\.openstreetmap\.org\/14\/\d+\/\d+\.png$/.test(src ?? '')),
+    ).toBe(true);
+    expect(el.querySelector('.leaflet-control-zoom')).not.toBeNull();
+    expect(el.querySelector('.leaflet-control-layers')).toBeNull();
+    const markers = el.querySelectorAll('.leaflet-marker-icon');
+    expect(markers).toHaveLength(1);
+    expect(markers[0]?.getAttribute('title')).toBe('You are here!');
+    expect(markers[0]?.getAttribute('src')).toBeTruthy();
+    expect(el.querySelector('.leaflet-control-attribution a')).toBeNull();
+    view.remove();
+    expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
+  });
+
+  it('refuses a centre that is not a position', () => {
+    const el = document.createElement('div');
+    expect(() => createMapFactory().show(el, { lat: NaN, lng: 1 }, 14, 'x')).toThrow();
+  });
+});
