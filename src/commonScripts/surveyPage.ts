@@ -1,2 +1,98 @@
-// STUB: the offline survey page script; being built.
-export {};
+// The page script of an offline survey's pages: a navigation press (or Enter) collects the page's
+// answers and asks the survey runtime for the next page. Runs in the runtime's pages, not in the
+// app's own; it talks straight over the bridge, without the call layer.
+import { platform } from '../platform';
+import type { SurveyPageRecord } from './nativeRecords';
+import { openableUrl } from './urlSafety';
+
+/** The mark of a navigation button. */
+export const NAV_MARK = 'mrNavButton';
+/** The name under which the Enter key sends the page. */
+export const FORWARD_NAME = '_NNext';
+
+/** The answers of the form, by the collection rules; later fields of a name replace earlier ones. */
+export function collectRecord(form: Element | null, pressed: string | null): SurveyPageRecord {
+  const record: SurveyPageRecord = {};
+  if (!form) return record;
+  const fields = form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(
+    'input, textarea, select',
+  );
+  for (const field of Array.from(fields)) {
+    const name = field.getAttribute('name');
+    // A field without a name has no key to be sent under.
+    if (name === null || name === '') continue;
+    if (field instanceof HTMLSelectElement) {
+      if (field.value !== '') record[name] = field.value;
+      continue;
+    }
+    if (field instanceof HTMLInputElement) {
+      const type = field.type.toLowerCase();
+      if (type === 'submit') {
+        if (name === pressed) record[name] = field.value;
+        continue;
+      }
+      if (type === 'radio' || type === 'checkbox') {
+        if (field.checked) record[name] = field.value;
+        continue;
+      }
+    }
+    record[name] = field.value;
+  }
+  return record;
+}
+
+/** Sends the page with the pressed button's name; the runtime answers the next page's address. */
+export function sendPage(pressed: string | null): void {
+  const record = collectRecord(document.getElementById('mrForm'), pressed);
+  try {
+    platform().bridge.exec(
+      (answer) => {
+        const url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
+        if (url) platform().webview.navigate(url);
+        else console.log('Refused survey page address: ' + String(answer));
+      },
+      // A failed request leaves the page as it is, ready for another press.
+      () => undefined,
+      'RuntimePlugin',
+      'continue',
+      [JSON.stringify(record)],
+    );
+  } catch (e) {
+    console.log('Survey page not sent: ' + String(e));
+  }
+}
+
+function hasTextInput(): boolean {
+  return document.querySelector('input:not([type]), input[type="text" i], input[type="tel" i]') !== null;
+}
+
+function onKey(ev: KeyboardEvent): void {
+  if (ev.keyCode !== 13 && ev.key !== 'Enter') return;
+  if (!hasTextInput()) return;
+  ev.preventDefault();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+  sendPage(FORWARD_NAME);
+}
+
+/** Marks the submit inputs as navigation buttons and binds the press and the Enter key. */
+export function startSurveyPage(): void {
+  const root = document.documentElement;
+  // A second copy of the script on the same page would send every page twice.
+  if (root.dataset.surveyPage === 'on') return;
+  root.dataset.surveyPage = 'on';
+  document.querySelectorAll<HTMLInputElement>('input[type="submit" i]').forEach((input) => {
+    input.dataset.nav = NAV_MARK;
+  });
+  document.querySelectorAll<HTMLInputElement>(`input[data-nav="${NAV_MARK}"]`).forEach((button) => {
+    // The form's own submission goes on; the runtime's answer decides the next page.
+    button.addEventListener('click', () => sendPage(button.name));
+  });
+  document.addEventListener('keydown', onKey);
+}
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', startSurveyPage, { once: true });
+} else {
+  startSurveyPage();
+}
