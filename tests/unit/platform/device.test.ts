@@ -236,7 +236,11 @@ describe('device platform', () => {
   });
 
   it('asks the camera with the settings as given and relays the picture', () => {
-    const camera = { getPicture: vi.fn((ok: (p: string) => void) => ok('file:///tmp/photo.jpg')) };
+    const camera = {
+      getPicture: vi.fn((ok: (p: string) => void, _e: unknown, _o: CameraOptions) =>
+        ok('file:///tmp/photo.jpg'),
+      ),
+    };
     const options: CameraOptions = {
       quality: 100,
       sourceType: 1,
