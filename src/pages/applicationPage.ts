@@ -1,20 +1,536 @@
-// STUB: the application page object; being built.
-import type { ContentPage } from '../commonScripts/contentPage';
+// The application page: header, drawer, and the body region into which one content page or one
+// link page is loaded at a time.
+import { app } from '../commonScripts/app';
+import { contentPageFactory, type ContentPage } from '../commonScripts/contentPage';
+import { languageScript } from '../commonScripts/languageScript';
+import { nativeFunction } from '../commonScripts/nativeFunction';
+import { platformSpecific } from '../commonScripts/platformSpecific';
+import { openableUrl } from '../commonScripts/urlSafety';
+import { utils } from '../commonScripts/utils';
+import { config } from '../config';
+import { platform, type TouchScroller } from '../platform';
+
+export type PageKind = 'appPage' | 'link';
+
+/** The frame border the survey page puts on the body region on wide windows. */
+export const BODY_FRAME_CLASS = 'bodyFrame';
+
+/** How long the drawer slides, in milliseconds. */
+export const SLIDE_MS = 600;
+
+// The content page scripts, one chunk each (subPageScripts/<page>.js in the package).
+const contentScripts = import.meta.glob('../subPageScripts/*.ts');
+
+const q = <T extends Element = HTMLElement>(selector: string): T | null =>
+  document.querySelector<T>(selector);
+
+// A region may carry several roles, such as the drawer list that is also a scroll region.
+const role = (name: string) => q(`[data-role~="${name}"]`);
+
+function isTextInput(el: Element | null): el is HTMLInputElement | HTMLTextAreaElement {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return ![
+    'button',
+    'submit',
+    'reset',
+    'checkbox',
+    'radio',
+    'file',
+    'image',
+    'range',
+    'color',
+    'hidden',
+  ].includes(el.type);
+}
+
+/**
+ * The culture of a website address: the first underscore becomes a hyphen, "pt" becomes "pt-BR",
+ * and any name holding "en" becomes "en-US".
+ */
+export function cultureOf(locale: string): string {
+  let culture = locale.replace('_', '-');
+  if (culture === 'pt') culture = 'pt-BR';
+  if (culture.includes('en')) culture = 'en-US';
+  return culture;
+}
+
+/** The drawer's closed offset: as wide as the drawer, which narrows on small windows. */
+function closedOffset(): number {
+  return window.innerWidth <= 480 ? -240 : -290;
+}
+
+interface Slide {
+  from: number;
+  to: number;
+  start: number;
+  frame: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+let slide: Slide | null = null;
+let loadSeq = 0;
+let resizeHandler: (() => void) | null = null;
+let content: ContentPage | null = null;
+const bound: Array<() => void> = [];
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
+
+function listen(
+  target: EventTarget,
+  type: string,
+  handler: (ev: Event) => void,
+  options?: AddEventListenerOptions | boolean,
+) {
+  target.addEventListener(type, handler, options);
+  bound.push(() => target.removeEventListener(type, handler, options));
+}
+
+function setOffset(wrapper: HTMLElement, px: number): void {
+  wrapper.style.left = `${Math.round(px * 100) / 100}px`;
+}
+
+function clearPending(s: Slide): void {
+  if (s.frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(s.frame);
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.frame = null;
+  s.timer = null;
+}
+
+function stopSlide(): void {
+  if (!slide) return;
+  clearPending(slide);
+  slide = null;
+}
+
+/** Moves the page wrapper to the offset over SLIDE_MS; the offset of the moment is always current. */
+function slideTo(wrapper: HTMLElement, to: number, done: () => void): void {
+  stopSlide();
+  const from = applicationPage.wrapperOffset();
+  const s: Slide = {
+    from: Number.isFinite(from) ? from : closedOffset(),
+    to,
+    start: now(),
+    frame: null,
+    timer: null,
+  };
+  slide = s;
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const step = () => {
+    if (slide !== s) return;
+    clearPending(s);
+    const t = reduced ? 1 : Math.min(1, (now() - s.start) / SLIDE_MS);
+    setOffset(wrapper, s.from + (s.to - s.from) * ease(t));
+    if (t >= 1) {
+      slide = null;
+      done();
+      return;
+    }
+    schedule();
+  };
+  const schedule = () => {
+    // Frames where the web view draws them; a timer keeps the slide going where frames pause
+    // (a hidden page); whichever comes first takes the step and cancels the other.
+    if (typeof requestAnimationFrame === 'function') s.frame = requestAnimationFrame(step);
+    s.timer = setTimeout(step, 32);
+  };
+  schedule();
+}
 
 export const applicationPage = {
+  /** Name of the page last loaded into the body region. */
   old_url: '',
-  init(): void {},
+  /** The drawer list's touch scroller, on low windows. */
+  navscroll: null as TouchScroller | null,
+  /** Set while the drawer list is scrolled and for 1000 ms after. */
+  dragging: false,
+
+  init(): void {
+    languageScript.applyLocalization(() => {
+      utils.appstatus(() => applicationPage.start());
+    });
+  },
+
+  /** The rest of the start-up, once the member status chain has run. */
+  start(): void {
+    applicationPage.bindEvents();
+    applicationPage.initializePage();
+    utils.styleBody();
+    role('wrapper')?.classList.remove('starting');
+    if (!platform().device.isIOS() && window.innerHeight < 460) applicationPage.initializeNavScroll();
+  },
+
+  /** The page wrapper's left offset right now (also in the middle of a slide). */
+  wrapperOffset(): number {
+    const wrapper = role('wrapper');
+    if (!wrapper) return NaN;
+    const inline = parseFloat(wrapper.style.left);
+    if (Number.isFinite(inline)) return inline;
+    return parseFloat(getComputedStyle(wrapper).left);
+  },
+
   isDrawerOpen(): boolean {
-    return false;
+    return applicationPage.wrapperOffset() === 0;
   },
+
   toggleNavigation(open: boolean): void {
-    void open;
+    const wrapper = role('wrapper');
+    if (!wrapper) return;
+    const guard = role('sneeze-guard');
+    const drawer = role('drawer');
+    const menu = role('menu-button');
+    if (applicationPage.isDrawerOpen()) {
+      drawer?.setAttribute('inert', '');
+      menu?.setAttribute('aria-expanded', 'false');
+      if (guard) guard.hidden = true;
+      // Once closed, the style sheet's offset for the window width holds again.
+      slideTo(wrapper, closedOffset(), () => wrapper.style.removeProperty('left'));
+    } else if (open) {
+      if (slide?.to === 0) return;
+      if (guard) guard.hidden = false;
+      drawer?.removeAttribute('inert');
+      menu?.setAttribute('aria-expanded', 'true');
+      slideTo(wrapper, 0, () => undefined);
+    }
   },
-  loadpage(name: string, kind: 'appPage' | 'link'): void {
-    void name;
-    void kind;
+
+  /** Removes the page's own listeners (a second bindEvents starts from none). */
+  unbindEvents(): void {
+    for (const off of bound.splice(0)) off();
+    if (resizeHandler) window.removeEventListener('resize', resizeHandler);
+    resizeHandler = null;
   },
+
+  bindEvents(): void {
+    applicationPage.unbindEvents();
+    const menu = role('menu-button');
+    if (menu) {
+      listen(menu, 'click', (ev) => {
+        ev.stopPropagation();
+        applicationPage.toggleNavigation(true);
+        applicationPage.refreshUnreadBadge();
+      });
+    }
+    const list = role('drawer-list');
+    if (list) {
+      listen(list, 'click', (ev) => {
+        const entry = (ev.target as Element | null)?.closest?.('li');
+        if (!entry || !list.contains(entry)) return;
+        ev.stopPropagation();
+        applicationPage.onEntryTap(entry);
+      });
+    }
+    // Any other tap: an open drawer closes first, and the tap goes no further.
+    listen(
+      document,
+      'click',
+      (ev) => {
+        const target = ev.target as Element | null;
+        if (!(target instanceof Element)) return;
+        if (target.closest('[data-role~="menu-button"]') || target.closest('[data-role~="drawer-list"] li'))
+          return;
+        const drawer = role('drawer');
+        if (applicationPage.isDrawerOpen() && !(drawer && drawer.contains(target))) {
+          applicationPage.toggleNavigation(false);
+          ev.stopPropagation();
+          ev.preventDefault();
+        }
+        const focused = document.activeElement;
+        if (!isTextInput(target) && isTextInput(focused) && !utils.dragging) focused.blur();
+      },
+      true,
+    );
+    applicationPage.setResizeHandler(() => {
+      utils.styleBody();
+      if (!platform().device.isIOS() && window.innerHeight < 460) applicationPage.initializeNavScroll();
+    });
+    listen(document, 'dragstart', (ev) => {
+      if (ev.target instanceof HTMLImageElement) ev.preventDefault();
+    });
+    document.querySelectorAll('img').forEach((img) => (img.draggable = false));
+    // A touch movement on a frame stays in the frame: the page must not scroll under a link page.
+    listen(
+      document,
+      'touchmove',
+      (ev) => {
+        if (ev.target instanceof HTMLIFrameElement) {
+          ev.preventDefault();
+          ev.stopPropagation();
+        }
+      },
+      { passive: false, capture: true },
+    );
+  },
+
+  /** The one window-resize handler of the page. */
+  setResizeHandler(handler: () => void): void {
+    if (resizeHandler) window.removeEventListener('resize', resizeHandler);
+    resizeHandler = handler;
+    window.addEventListener('resize', handler);
+  },
+
+  /** The unread badge of the notifications entry, served by the notifications module when present. */
+  refreshUnreadBadge: (() => undefined) as () => void,
+
+  onEntryTap(entry: Element): void {
+    if (applicationPage.dragging) return;
+    const id = entry.getAttribute('data-entry') ?? '';
+    if (id === 'signout') {
+      applicationPage.toggleNavigation(false);
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && isTextInput(focused)) focused.blur();
+      utils.signOut();
+      return;
+    }
+    app.popUpStatus = true;
+    app.geofencingPopToggle();
+    if (!id || id === 'geofencing') return;
+    if (entry.getAttribute('data-kind') === 'link') {
+      applicationPage.loadpage(id, 'link');
+      return;
+    }
+    applicationPage.loadpage(id, 'appPage');
+    if (id === 'survey') nativeFunction.showOverlay();
+  },
+
+  loadpage(name: string, kind: PageKind): void {
+    applicationPage.toggleNavigation(false);
+    const list = role('drawer-list');
+    const entryOf = (id: string) =>
+      id
+        ? [...(list?.querySelectorAll('li[data-entry]') ?? [])].find(
+            (li) => li.getAttribute('data-entry') === id,
+          )
+        : undefined;
+    const previous = entryOf(applicationPage.old_url);
+    previous?.classList.remove('active');
+    previous?.querySelector('.drawerLink')?.removeAttribute('aria-current');
+    const next = entryOf(name);
+    next?.classList.add('active');
+    next?.querySelector('.drawerLink')?.setAttribute('aria-current', 'page');
+    applicationPage.old_url = name;
+
+    applicationPage.disposeContent();
+    const seq = ++loadSeq;
+    const body = role('body');
+    if (!body) return;
+    body.replaceChildren();
+    if (kind === 'link') applicationPage.loadLinkPage(name, body, seq);
+    else applicationPage.loadContentPage(name, body, seq);
+  },
+
+  disposeContent(): void {
+    const old = content;
+    content = null;
+    try {
+      old?.dispose();
+    } catch (e) {
+      console.log('Content page dispose failed: ' + String(e));
+    }
+  },
+
   currentContent(): ContentPage | null {
-    return null;
+    return content;
+  },
+
+  loadContentPage(name: string, body: HTMLElement, seq: number): void {
+    const current = () => seq === loadSeq;
+    const file = `content/${name}.html`;
+    const missing = () => {
+      if (!current()) return;
+      body.textContent = languageScript.translate('errorPage') ?? '';
+      // Nothing will answer for a page that is not there: the overlay must not stay up.
+      nativeFunction.hideOverlay();
+    };
+    applicationPage.checkIndex(
+      file,
+      () => {
+        if (!current()) return;
+        applicationPage.setResizeHandler(() => utils.styleBody());
+        body.classList.remove(BODY_FRAME_CLASS);
+        fetch(file)
+          .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+          .then((markup) => {
+            if (!current()) return;
+            // The fragments are the package's own markup.
+            body.innerHTML = markup;
+            applicationPage.runContentScript(name, body, seq);
+            languageScript.applyLocalization(() => undefined);
+            utils.styleBody();
+          })
+          .catch((e: unknown) => {
+            console.log('Content page could not be loaded: ' + name + ' ' + String(e));
+            missing();
+          });
+      },
+      missing,
+    );
+  },
+
+  /** Runs the page's script, then builds its page object on the body region. */
+  runContentScript(name: string, body: HTMLElement, seq: number): void {
+    const build = () => {
+      if (seq !== loadSeq) return;
+      const factory = contentPageFactory(name);
+      if (!factory) {
+        console.log('Content page script registered no page: ' + name);
+        return;
+      }
+      try {
+        content = factory(body);
+      } catch (e) {
+        console.log('Content page failed to start: ' + name + ' ' + String(e));
+      }
+    };
+    const attach = () => {
+      if (seq !== loadSeq) return;
+      // The web view loads the script by itself.
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = `subPageScripts/${name}.js`;
+      script.addEventListener('load', build);
+      script.addEventListener('error', () => console.log('Content page script missing: ' + name));
+      document.body.appendChild(script);
+    };
+    const loader = contentScripts[`../subPageScripts/${name}.ts`];
+    if (!loader) {
+      attach();
+      return;
+    }
+    loader().then(build, (e: unknown) => {
+      console.log('Content page script failed: ' + name + ' ' + String(e));
+      attach();
+    });
+  },
+
+  loadLinkPage(name: string, body: HTMLElement, seq: number): void {
+    platformSpecific.checkLocale((locale) => {
+      if (seq !== loadSeq) return;
+      if (locale === false || typeof locale !== 'string' || locale === '') return;
+      const url =
+        config.appWebsiteBase +
+        '/appwebsite/' +
+        encodeURIComponent(name) +
+        '?location=mobile&culture=' +
+        encodeURIComponent(cultureOf(locale));
+      nativeFunction.showOverlay();
+      try {
+        if (platformSpecific.checkConnection() === 'none') {
+          nativeFunction.hideOverlay();
+          utils.displayAlert(languageScript.translate('networkError'));
+          return;
+        }
+        const frame = document.createElement('iframe');
+        frame.className = 'linkFrame';
+        const entry = [...document.querySelectorAll('[data-role~="drawer-list"] li[data-entry]')].find(
+          (li) => li.getAttribute('data-entry') === name,
+        );
+        frame.title = entry?.querySelector('.drawerText')?.textContent?.trim() || name;
+        frame.style.width = '100%';
+        frame.style.height = `${body.clientHeight}px`;
+        frame.addEventListener('load', () => applicationPage.hideWrapper(frame));
+        frame.src = url;
+        body.replaceChildren(frame);
+      } catch (e) {
+        console.log('Link page failed: ' + String(e));
+        nativeFunction.hideOverlay();
+        utils.displayAlert(languageScript.translate('genericError'));
+      }
+    });
+  },
+
+  /** The link page's frame has loaded: its website links open in a browser window instead. */
+  hideWrapper(frame?: HTMLIFrameElement | null): void {
+    nativeFunction.hideOverlay();
+    const el = frame ?? q<HTMLIFrameElement>('[data-role~="body"] iframe');
+    if (!el) return;
+    let doc: Document | null;
+    try {
+      doc = el.contentDocument;
+    } catch {
+      doc = null;
+    }
+    if (!doc) {
+      console.log('Link page of another origin: its links open inside the frame');
+      return;
+    }
+    doc.addEventListener('click', (ev) => {
+      const link = (ev.target as Element | null)?.closest?.('a.globalLink') as HTMLAnchorElement | null;
+      if (!link) return;
+      ev.preventDefault();
+      const absolute = openableUrl(link.href, ['http:', 'https:']);
+      if (!absolute) {
+        console.log('Refused website link: ' + (link.getAttribute('href') ?? ''));
+        return;
+      }
+      nativeFunction.openUrlInNewBrowser(
+        { url: absolute },
+        () => undefined,
+        () => undefined,
+      );
+    });
+  },
+
+  /** Whether a file of the package exists: a request for its headers only. */
+  checkIndex(file: string, success: () => void, error: () => void): void {
+    let result: Promise<Response>;
+    try {
+      result = fetch(file, { method: 'HEAD', cache: 'no-store' });
+    } catch {
+      error();
+      return;
+    }
+    result.then(
+      (r) => (r.ok ? success() : error()),
+      () => error(),
+    );
+  },
+
+  initializePage(): void {
+    applicationPage.getSurveyID('surveyID', (id) => {
+      utils.surveyID = id;
+      if (id === 0) {
+        applicationPage.loadpage('splashScreen', 'appPage');
+      } else {
+        applicationPage.loadpage('survey', 'appPage');
+        app.popUpStatus = true;
+        app.geofencingPopToggle();
+      }
+    });
+  },
+
+  /** Reads the stored survey id and clears it; 0 when there is none. */
+  getSurveyID(key: string, callback: (id: number) => void): void {
+    let answered = false;
+    const done = (id: number) => {
+      if (answered) return;
+      answered = true;
+      nativeFunction.storeData(key, '');
+      callback(id);
+    };
+    nativeFunction.getData(
+      key,
+      (answer) => {
+        const value = answer?.value;
+        if (value === undefined || value === null || value === '') done(0);
+        // A value that is not a number still means the member comes back from a survey.
+        else done(parseInt(String(value), 10));
+      },
+      () => done(0),
+    );
+  },
+
+  initializeNavScroll(): void {
+    utils.buildScroller(role('drawer-list'), {
+      current: () => applicationPage.navscroll,
+      keep: (s) => {
+        applicationPage.navscroll = s;
+      },
+      setDragging: (on) => {
+        applicationPage.dragging = on;
+      },
+    });
   },
 };

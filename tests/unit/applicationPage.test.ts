@@ -1,0 +1,577 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+import type { ContentPage } from '../../src/commonScripts/contentPage';
+
+type PageModule = typeof import('../../src/pages/applicationPage');
+
+const root = resolve(__dirname, '../..');
+
+/** The body of a top-level page as the package ships it, without its script. */
+function pageMarkup(file: string): string {
+  const html = readFileSync(resolve(root, file), 'utf8');
+  const body = html.slice(html.indexOf('<body'), html.indexOf('</body>'));
+  return body.replace(/^<body[^>]*>/, '').replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+function setViewport(width: number, height: number): void {
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
+    width,
+    height,
+  });
+}
+
+interface Setup extends Loaded, PageModule {
+  page: PageModule['applicationPage'];
+  fetches: Array<{ url: string; method: string }>;
+  popUps: ReturnType<typeof vi.fn>;
+  body: HTMLElement;
+}
+
+/**
+ * The application page on the fake platform. Fragments of the package exist unless listed as
+ * missing; every other file is missing.
+ */
+async function setup(options: { file?: string; missing?: string[]; extra?: string[] } = {}): Promise<Setup> {
+  const loaded = await loadApp({ html: pageMarkup(options.file ?? 'applicationPage.html') });
+  const fetches: Setup['fetches'] = [];
+  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+    fetches.push({ url, method: init?.method ?? 'GET' });
+    const m = /^content\/([A-Za-z]+)\.html$/.exec(url);
+    const name = m?.[1] ?? '';
+    const file = resolve(root, 'public', url);
+    let text: string | null = null;
+    if (options.extra?.includes(name)) text = `<div class="probe">${name}</div>`;
+    else if (m && !options.missing?.includes(name)) {
+      try {
+        text = readFileSync(file, 'utf8');
+      } catch {
+        text = null;
+      }
+    }
+    return new Response(init?.method === 'HEAD' ? null : (text ?? ''), { status: text === null ? 404 : 200 });
+  });
+  const mod = await import('../../src/pages/applicationPage');
+  current = mod.applicationPage;
+  const popUps = vi.fn();
+  loaded.app.location = {
+    setGeofenceonoff: () => undefined,
+    geofencingPopToggle: popUps,
+    processRegionMonitorCallback: () => undefined,
+    bindSwitch: () => undefined,
+  };
+  return {
+    ...loaded,
+    ...mod,
+    page: mod.applicationPage,
+    fetches,
+    popUps,
+    body: document.querySelector<HTMLElement>('[data-role="body"]')!,
+  };
+}
+
+/** Lets fetches, module loads and promise chains settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const entry = (id: string) => document.querySelector<HTMLElement>(`li[data-entry="${id}"]`)!;
+const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+const wrapper = () => document.querySelector<HTMLElement>('[data-role="wrapper"]')!;
+const guard = () => document.querySelector<HTMLElement>('[data-role="sneeze-guard"]')!;
+const overlay = () => document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!;
+
+// The document outlives each test's module copies: the page's listeners must go with them.
+let current: PageModule['applicationPage'] | null = null;
+
+afterEach(() => {
+  current?.unbindEvents();
+  current = null;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setViewport(1024, 768);
+});
+
+describe('the page markup', () => {
+  const main = [
+    ['survey', 'survey'],
+    ['profile', 'profile'],
+    ['geofencing', 'geofencing'],
+    ['settings', 'settings'],
+    ['notification', 'notification'],
+    ['signout', 'signout'],
+    ['', ''],
+    ['termsofuse', 'termsofuse'],
+    ['privacy', 'privacy'],
+    ['faq', 'faq'],
+    ['ContactUs', 'contact'],
+    ['About', 'About'],
+  ];
+  const success = [...main];
+  success.splice(2, 1, ['practiceArea', 'practiceArea']);
+
+  it.each([
+    { file: 'applicationPage.html', expected: main },
+    { file: 'success.html', expected: success },
+  ])('$file lists the drawer entries in order with their text keys', async ({ file, expected }) => {
+    await setup({ file });
+    const items = [...document.querySelectorAll('[data-role~="drawer-list"] li')];
+    const got = items.map((li) => [
+      li.getAttribute('data-entry') ?? '',
+      li.querySelector('.drawerText')?.getAttribute('data-i18n') ?? '',
+    ]);
+    expect(got).toEqual(expected);
+    const links = items
+      .filter((li) => li.getAttribute('data-kind') === 'link')
+      .map((li) => li.getAttribute('data-entry'));
+    expect(links).toEqual(['termsofuse', 'privacy', 'faq', 'ContactUs', 'About']);
+    expect(entry('notification').querySelector('[data-role="unread-badge"]')).not.toBeNull();
+  });
+
+  it('holds the roles the layout and the modules look for', async () => {
+    await setup();
+    for (const r of [
+      'busy-overlay',
+      'sneeze-guard',
+      'wrapper',
+      'header',
+      'body',
+      'member-block',
+      'drawer-list',
+      'scroll-region',
+      'menu-button',
+    ]) {
+      expect(document.querySelector(`[data-role~="${r}"]`), r).not.toBeNull();
+    }
+    expect(overlay().hidden).toBe(true);
+    expect(guard().hidden).toBe(true);
+    expect(wrapper().classList.contains('starting')).toBe(true);
+    expect(document.querySelectorAll('[data-member="name"]')).toHaveLength(2);
+    expect(document.querySelectorAll('.statusDot')).toHaveLength(2);
+    expect(document.querySelector('img[data-member="picture"]')?.getAttribute('src')).toBe(
+      'images/profile.png',
+    );
+    expect(document.querySelector('header .clientLogo')).not.toBeNull();
+    const switches = [...entry('geofencing').querySelectorAll('button')].map((b) =>
+      b.getAttribute('data-i18n'),
+    );
+    expect(switches).toEqual(['geofencing_off', 'geofencing_on']);
+    expect(document.querySelector('[data-role="menu-button"]')?.getAttribute('aria-label')).toBeTruthy();
+  });
+});
+
+describe('start-up', () => {
+  it('localises, runs the member status, then binds, loads the first page, sizes and shows the page', async () => {
+    const s = await setup();
+    const order: string[] = [];
+    vi.spyOn(s.languageScript, 'applyLocalization').mockImplementation((cb) => {
+      order.push('localise');
+      cb?.();
+    });
+    let rest: (() => void) | undefined;
+    vi.spyOn(s.utils, 'appstatus').mockImplementation((cb) => {
+      order.push('status');
+      rest = cb;
+    });
+    vi.spyOn(s.utils, 'styleBody').mockImplementation(() => {
+      order.push('styleBody');
+    });
+    s.page.init();
+    expect(order).toEqual(['localise', 'status']);
+    // Without a stored panel the chain signs out and never calls back: the page stays invisible.
+    expect(wrapper().classList.contains('starting')).toBe(true);
+    rest?.();
+    expect(wrapper().classList.contains('starting')).toBe(false);
+    expect(order.slice(2, 3)).toEqual(['styleBody']);
+    expect(s.fake.bridge.last('LocalStoragePlugin', 'get').args[0]).toEqual({ key: 'surveyID' });
+  });
+
+  it.each([
+    { os: 'android' as const, height: 440, scroller: true },
+    { os: 'android' as const, height: 640, scroller: false },
+    { os: 'ios' as const, height: 440, scroller: false },
+  ])('drawer scroller on $os at height $height: $scroller', async ({ os, height, scroller }) => {
+    setViewport(360, height);
+    const s = await setup();
+    s.fake.device.os = os;
+    s.page.start();
+    expect(s.fake.scroller.built.length > 0).toBe(scroller);
+    if (scroller) expect(s.fake.scroller.last().region.getAttribute('data-role')).toContain('drawer-list');
+  });
+});
+
+describe('the first content page', () => {
+  it.each([
+    {
+      name: 'nothing pending',
+      answer: { value: '' },
+      fails: false,
+      page: 'splashScreen',
+      id: 0,
+      popUp: false,
+    },
+    { name: 'never stored', answer: {}, fails: false, page: 'splashScreen', id: 0, popUp: false },
+    { name: 'read failed', answer: null, fails: true, page: 'splashScreen', id: 0, popUp: false },
+    { name: 'a survey id', answer: { value: '4711' }, fails: false, page: 'survey', id: 4711, popUp: true },
+    { name: 'a number', answer: { value: 15 }, fails: false, page: 'survey', id: 15, popUp: true },
+    { name: 'not a number', answer: { value: 'abc' }, fails: false, page: 'survey', id: NaN, popUp: true },
+  ])('$name → $page, and the stored id is cleared', async (c) => {
+    const s = await setup();
+    s.fake.device.os = 'ios';
+    const load = vi.spyOn(s.page, 'loadpage');
+    s.app.popUpStatus = false;
+    s.page.initializePage();
+    const read = s.fake.bridge.last('LocalStoragePlugin', 'get');
+    if (c.fails) read.fail({ code: 1 });
+    else read.answer(c.answer);
+    const store = s.fake.bridge.last('LocalStoragePlugin', 'set');
+    expect(store.args[0]).toEqual({ key: 'surveyID', value: '' });
+    expect(load).toHaveBeenCalledWith(c.page, 'appPage');
+    expect(s.utils.surveyID).toBe(c.id);
+    expect(s.popUps).toHaveBeenCalledTimes(c.popUp ? 1 : 0);
+    expect(s.app.popUpStatus).toBe(c.popUp);
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    { width: 360, closed: -240 },
+    { width: 480, closed: -240 },
+    { width: 481, closed: -290 },
+    { width: 768, closed: -290 },
+  ])('at width $width it slides between 0 and $closed in 600 ms', async ({ width, closed }) => {
+    setViewport(width, 640);
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    const s = await setup();
+    wrapper().style.left = `${closed}px`;
+    expect(s.page.isDrawerOpen()).toBe(false);
+    s.page.toggleNavigation(false);
+    vi.advanceTimersByTime(700);
+    expect(wrapper().style.left).toBe(`${closed}px`);
+
+    s.page.toggleNavigation(true);
+    expect(guard().hidden).toBe(false);
+    vi.advanceTimersByTime(300);
+    const mid = parseFloat(wrapper().style.left);
+    expect(mid).toBeGreaterThan(closed);
+    expect(mid).toBeLessThan(0);
+    expect(s.page.isDrawerOpen()).toBe(false);
+    vi.advanceTimersByTime(350);
+    expect(s.page.isDrawerOpen()).toBe(true);
+    expect(document.querySelector('[data-role="drawer"]')?.hasAttribute('inert')).toBe(false);
+
+    // Open: closes whatever the argument.
+    s.page.toggleNavigation(true);
+    expect(guard().hidden).toBe(true);
+    vi.advanceTimersByTime(650);
+    expect(s.page.isDrawerOpen()).toBe(false);
+    expect(document.querySelector('[data-role="drawer"]')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('a tap outside while the drawer still slides open does not close it; once open it does', async () => {
+    setViewport(360, 640);
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
+    const s = await setup();
+    s.page.bindEvents();
+    const button = document.createElement('button');
+    const pressed = vi.fn();
+    button.addEventListener('click', pressed);
+    s.body.appendChild(button);
+
+    tap(document.querySelector('[data-role="menu-button"]')!);
+    vi.advanceTimersByTime(200);
+    tap(guard());
+    vi.advanceTimersByTime(500);
+    expect(s.page.isDrawerOpen()).toBe(true);
+
+    tap(button);
+    expect(pressed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(700);
+    expect(s.page.isDrawerOpen()).toBe(false);
+    expect(guard().hidden).toBe(true);
+    tap(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap takes the focus from a text input unless the content is being dragged', async () => {
+    const s = await setup();
+    s.page.bindEvents();
+    const input = document.createElement('input');
+    const other = document.createElement('div');
+    s.body.append(input, other);
+    input.focus();
+    s.utils.dragging = true;
+    tap(other);
+    expect(document.activeElement).toBe(input);
+    s.utils.dragging = false;
+    tap(input);
+    expect(document.activeElement).toBe(input);
+    tap(other);
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it.each([
+    { id: 'geofencing', name: 'the location entry' },
+    { id: '', name: 'the separator' },
+  ])('$name runs the pop-up check, loads nothing and leaves the drawer open', async ({ id }) => {
+    const s = await setup();
+    s.page.bindEvents();
+    wrapper().style.left = '0px';
+    const load = vi.spyOn(s.page, 'loadpage');
+    s.app.popUpStatus = false;
+    const li = id ? entry(id) : document.querySelector('li.drawerSeparator')!;
+    tap(li);
+    expect(s.popUps).toHaveBeenCalledTimes(1);
+    expect(s.app.popUpStatus).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    expect(s.page.isDrawerOpen()).toBe(true);
+  });
+
+  it('sign-out closes the drawer, takes the focus from an input and asks, without the pop-up check', async () => {
+    const s = await setup();
+    s.page.bindEvents();
+    const input = document.createElement('input');
+    s.body.append(input);
+    input.focus();
+    wrapper().style.left = '0px';
+    const signOut = vi.spyOn(s.utils, 'signOut').mockImplementation(() => undefined);
+    tap(entry('signout').querySelector('button')!);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(s.popUps).not.toHaveBeenCalled();
+    expect(document.activeElement).not.toBe(input);
+    expect(guard().hidden).toBe(true);
+  });
+
+  it('a tap on an entry within a second after the drawer list was scrolled is ignored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const s = await setup();
+    s.page.bindEvents();
+    s.page.initializeNavScroll();
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    const scroller = s.fake.scroller.last();
+    scroller.emit('scrollStart');
+    tap(entry('profile'));
+    scroller.emit('scrollEnd');
+    vi.advanceTimersByTime(900);
+    tap(entry('settings'));
+    expect(load).not.toHaveBeenCalled();
+    expect(s.popUps).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    tap(entry('settings'));
+    expect(load).toHaveBeenCalledWith('settings', 'appPage');
+  });
+
+  it.each([
+    { id: 'survey', kind: 'appPage', overlay: true },
+    { id: 'profile', kind: 'appPage', overlay: false },
+    { id: 'notification', kind: 'appPage', overlay: false },
+    { id: 'privacy', kind: 'link', overlay: false },
+    { id: 'ContactUs', kind: 'link', overlay: false },
+  ])('the $id entry loads a page of kind $kind', async ({ id, kind, overlay: shown }) => {
+    const s = await setup();
+    s.page.bindEvents();
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    tap(entry(id).querySelector('.drawerText')!);
+    expect(load).toHaveBeenCalledWith(id, kind);
+    expect(s.popUps).toHaveBeenCalledTimes(1);
+    expect(overlay().hidden).toBe(!shown);
+  });
+});
+
+describe('loading content pages', () => {
+  it('a missing fragment shows "Error Page" with its entry active, and the overlay goes', async () => {
+    const s = await setup({ missing: ['profile'] });
+    s.nativeFunction.showOverlay();
+    s.page.loadpage('profile', 'appPage');
+    await settle();
+    expect(s.body.textContent).toBe('Error Page');
+    expect(entry('profile').classList.contains('active')).toBe(true);
+    expect(s.page.old_url).toBe('profile');
+    expect(s.fetches).toEqual([{ url: 'content/profile.html', method: 'HEAD' }]);
+    expect(overlay().hidden).toBe(true);
+  });
+
+  it('loads the fragment and runs its script on the body region; the active mark moves', async () => {
+    const s = await setup();
+    const localise = vi.spyOn(s.languageScript, 'applyLocalization');
+    const size = vi.spyOn(s.utils, 'styleBody');
+    s.page.loadpage('profile', 'appPage');
+    s.page.loadpage('splashScreen', 'appPage');
+    await settle();
+    expect(entry('profile').classList.contains('active')).toBe(false);
+    expect(document.querySelectorAll('li.active')).toHaveLength(0);
+    expect(s.body.querySelectorAll('.splashScreen')).toHaveLength(1);
+    expect(s.body.querySelector('.splashScreen')?.getAttribute('style')).toContain('opacity: 1');
+    expect(s.page.currentContent()).not.toBeNull();
+    expect(localise).toHaveBeenCalled();
+    expect(size).toHaveBeenCalled();
+    s.page.loadpage('survey', 'appPage');
+    expect(entry('survey').classList.contains('active')).toBe(true);
+  });
+
+  it('the previous content page is disposed before the next one loads', async () => {
+    const s = await setup({ missing: ['profile'] });
+    s.page.loadpage('splashScreen', 'appPage');
+    await settle();
+    const first = s.page.currentContent() as ContentPage;
+    const dispose = vi.spyOn(first, 'dispose');
+    const continueButton = s.body.querySelector<HTMLElement>('.button')!;
+    s.page.loadpage('profile', 'appPage');
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(s.page.currentContent()).toBeNull();
+    await settle();
+    // The old page's Continue no longer acts.
+    const load = vi.spyOn(s.page, 'loadpage');
+    tap(continueButton);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('without a script module the script is attached to the page; its factory runs when loaded', async () => {
+    const s = await setup({ extra: ['probe'] });
+    s.page.loadpage('probe', 'appPage');
+    await settle();
+    const script = document.querySelector<HTMLScriptElement>('script[src="subPageScripts/probe.js"]');
+    expect(script?.type).toBe('module');
+    const { registerContentPage } = await import('../../src/commonScripts/contentPage');
+    const built: HTMLElement[] = [];
+    registerContentPage('probe', (r) => {
+      built.push(r);
+      return { dispose: () => undefined };
+    });
+    script!.dispatchEvent(new Event('load'));
+    expect(built).toEqual([s.body]);
+    expect(s.body.querySelector('.probe')?.textContent).toBe('probe');
+  });
+
+  it('the first content load replaces the resize handler by one that only sizes', async () => {
+    setViewport(360, 440);
+    const s = await setup();
+    s.page.bindEvents();
+    const size = vi.spyOn(s.utils, 'styleBody').mockImplementation(() => undefined);
+    window.dispatchEvent(new Event('resize'));
+    expect(s.fake.scroller.built).toHaveLength(1);
+    s.page.loadpage('splashScreen', 'appPage');
+    await settle();
+    size.mockClear();
+    window.dispatchEvent(new Event('resize'));
+    expect(size).toHaveBeenCalledTimes(1);
+    expect(s.fake.scroller.built).toHaveLength(1);
+  });
+
+  it('the survey frame border goes from the body region', async () => {
+    const s = await setup();
+    s.body.classList.add(s.BODY_FRAME_CLASS);
+    s.page.loadpage('splashScreen', 'appPage');
+    await settle();
+    expect(s.body.classList.contains(s.BODY_FRAME_CLASS)).toBe(false);
+  });
+
+  it('a slow answer for a page already replaced changes nothing', async () => {
+    const s = await setup({ missing: ['profile'] });
+    s.page.loadpage('profile', 'appPage');
+    s.page.loadpage('splashScreen', 'appPage');
+    await settle();
+    expect(s.body.textContent).not.toContain('Error Page');
+    expect(s.body.querySelectorAll('.splashScreen')).toHaveLength(1);
+  });
+});
+
+describe('link pages', () => {
+  it.each([
+    ['en_GB', 'en-US'],
+    ['pt', 'pt-BR'],
+    ['pt_PT', 'pt-PT'],
+    ['fr_FR', 'fr-FR'],
+    ['ar_EG', 'ar-EG'],
+    ['zh_Hant_TW', 'zh-Hant_TW'],
+    ['de_DE', 'de-DE'],
+    ['ben_IN', 'en-US'],
+    ['ten', 'en-US'],
+  ])('locale %s gives the culture %s in the address', async (locale, culture) => {
+    const s = await setup();
+    s.fake.locale.name = locale;
+    s.languageScript.localize();
+    s.page.loadpage('privacy', 'link');
+    const frame = s.body.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe(
+      `${window.location.origin}/appwebsite/privacy?location=mobile&culture=${culture}`,
+    );
+    expect(frame.title).toBe('Privacy');
+    expect(overlay().hidden).toBe(false);
+    expect(entry('privacy').classList.contains('active')).toBe(true);
+  });
+
+  it('without network: the "networkError" alert, an empty body, the entry active', async () => {
+    const s = await setup();
+    s.fake.network.online = false;
+    s.page.loadpage('faq', 'link');
+    expect(s.fake.dialogs.last().message).toBe('Please turn On your Network Connection');
+    expect(s.fake.dialogs.last().title).toBe('Alert');
+    expect(s.body.childNodes).toHaveLength(0);
+    expect(overlay().hidden).toBe(true);
+    expect(entry('faq').classList.contains('active')).toBe(true);
+  });
+
+  it('a failure while building the frame shows "genericError"', async () => {
+    const s = await setup();
+    vi.spyOn(s.platformSpecific, 'checkConnection').mockImplementation(() => {
+      throw new Error('plugin gone');
+    });
+    s.page.loadpage('About', 'link');
+    expect(s.fake.dialogs.last().message).toBe('An error occured. Please try again, else contact support.');
+    expect(overlay().hidden).toBe(true);
+  });
+
+  it('a locale that cannot be read shows nothing and leaves the body empty', async () => {
+    const s = await setup();
+    s.fake.locale.name = null;
+    s.page.loadpage('termsofuse', 'link');
+    expect(s.body.childNodes).toHaveLength(0);
+    expect(s.fake.dialogs.shown).toHaveLength(0);
+    expect(overlay().hidden).toBe(true);
+  });
+
+  it('when the frame has loaded, website links open in a browser window, http and https only', async () => {
+    const s = await setup();
+    // The frame's page, as a page of the same origin gives it.
+    const doc = document.implementation.createHTMLDocument('site');
+    const frame = { contentDocument: doc } as unknown as HTMLIFrameElement;
+    doc.body.innerHTML = `
+      <a class="globalLink" href="https://panel.example/terms">terms</a>
+      <a class="globalLink" href="javascript:alert(1)">bad</a>
+      <a href="https://panel.example/inside">inside</a>`;
+    s.nativeFunction.showOverlay();
+    s.page.hideWrapper(frame);
+    expect(overlay().hidden).toBe(true);
+    const links = [...doc.querySelectorAll('a')];
+    const clicks = links.map((a) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true, false]);
+    const opened = s.fake.bridge.find('OpenURLinBrowserPlugin', 'openWindow');
+    expect(opened.map((c) => c.args[0])).toEqual([{ url: 'https://panel.example/terms' }]);
+  });
+});
