@@ -26,7 +26,7 @@ export function cssPictureUrl(raw: unknown): string | null {
   const url = pictureUrl(raw);
   if (url === null) return null;
   const escaped = url.replace(
-    /["\\\n\r\f\t\u0000-\u001f\u007f]/g,
+    /["\\]|[^\x20-\x7e\u00a0-\uffff]/g,
     (c) => '\\' + c.charCodeAt(0).toString(16) + ' ',
   );
   return `url("${escaped}")`;

@@ -215,7 +215,9 @@ describe('location-bound surveys', () => {
     expect(calls).toHaveLength(requests);
     if (listed) calls[0]?.answer({ PopUpSurveys: [], SurveyIDs: listed });
     const disabled = o.items().filter((i) => i.classList.contains('surveyBgDisable'));
-    expect(disabled.map((i) => i.dataset.surveyId)).toEqual(['1', '2'].filter((id) => !enabled.includes(id)));
+    expect(disabled.map((i) => i.dataset.surveyId)).toEqual(
+      ['1', '2'].filter((id) => !(enabled as string[]).includes(id)),
+    );
     // The location icon stays whatever the answer.
     expect(o.q('[data-survey-id="1"] .surveyItem__location')).not.toBeNull();
     expect(o.q('[data-survey-id="3"] .surveyItem__location')).toBeNull();
