@@ -1,44 +1,43 @@
-// The map of the practice area: a road map of tiles from the configured tile server, the zoom
-// control and one titled marker. The marker pictures are bundled with the package, so the
-// marker shows in the built app without reaching out for images.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import { config } from '../../config';
+// The map library of both platforms. The map code is large and only the practice area shows a
+// map, so it is loaded on the first show instead of with every page; from then on maps are drawn
+// at once, and a drawing failure throws to the caller.
 import type { MapFactory, MapView } from '../types';
 
-/** Plain text: a link here would take the web view itself away from the app. */
-const ATTRIBUTION = '&copy; OpenStreetMap contributors';
+type Drawing = typeof import('./leafletMap');
 
-const icon = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-  popupAnchor: [1, -34],
-  shadowSize: [41, 41],
-});
+let drawing: Drawing | null = null;
+let loading: Promise<Drawing> | null = null;
+
+function load(): Promise<Drawing> {
+  loading ??= import('./leafletMap').then((m) => (drawing = m));
+  return loading;
+}
 
 export function createMapFactory(): MapFactory {
   return {
     show(element, centre, zoom, markerTitle): MapView {
-      if (!Number.isFinite(centre.lat) || !Number.isFinite(centre.lng)) {
-        throw new Error('map centre is not a position');
+      if (!element || !Number.isFinite(centre?.lat) || !Number.isFinite(centre?.lng)) {
+        throw new Error('map needs an element and a position');
       }
-      const map = L.map(element, { zoomControl: true, attributionControl: true });
-      try {
-        map.attributionControl.setPrefix(false);
-        L.tileLayer(config.mapTileUrl, { maxZoom: 19, attribution: ATTRIBUTION }).addTo(map);
-        map.setView([centre.lat, centre.lng], zoom);
-        L.marker([centre.lat, centre.lng], { title: markerTitle, alt: markerTitle, icon }).addTo(map);
-      } catch (e) {
-        map.remove();
-        throw e;
-      }
-      return { remove: () => map.remove() };
+      if (drawing) return drawing.drawMap(element, centre, zoom, markerTitle);
+      let view: MapView | null = null;
+      let removed = false;
+      load()
+        .then((m) => {
+          // The page may have moved on while the map code loaded.
+          if (!removed && element.isConnected) view = m.drawMap(element, centre, zoom, markerTitle);
+        })
+        .catch((e: unknown) => {
+          loading = null;
+          console.log('Map failed: ' + String(e));
+        });
+      return {
+        remove() {
+          removed = true;
+          view?.remove();
+          view = null;
+        },
+      };
     },
   };
 }

@@ -61,11 +61,29 @@ describe('web view', () => {
 });
 
 describe('map', () => {
-  it('draws tiles from the configured address, the zoom control and one titled marker', () => {
+  function mapElement(): HTMLElement {
     const el = document.createElement('div');
     Object.defineProperty(el, 'clientWidth', { get: () => 300 });
     Object.defineProperty(el, 'clientHeight', { get: () => 200 });
     document.body.append(el);
+    return el;
+  }
+
+  // Runs first: the map code is not loaded yet.
+  it('loads the map code on the first show and does not draw for a map removed meanwhile', async () => {
+    const gone = mapElement();
+    createMapFactory().show(gone, { lat: 1, lng: 2 }, 14, 'x').remove();
+    const el = mapElement();
+    createMapFactory().show(el, { lat: 52.52, lng: 13.405 }, 14, 'You are here!');
+    expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
+    await vi.dynamicImportSettled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    expect(gone.querySelector('.leaflet-marker-icon')).toBeNull();
+  });
+
+  it('draws tiles from the configured address, the zoom control and one titled marker', () => {
+    const el = mapElement();
     const view = createMapFactory().show(el, { lat: 52.52, lng: 13.405 }, 14, 'You are here!');
     expect(el.classList.contains('leaflet-container')).toBe(true);
     const tiles = [...el.querySelectorAll('img.leaflet-tile')].map((t) => t.getAttribute('src'));
@@ -82,6 +100,12 @@ describe('map', () => {
     expect(el.querySelector('.leaflet-control-attribution a')).toBeNull();
     view.remove();
     expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
+  });
+
+  it('throws once loaded when the map cannot be drawn', () => {
+    const el = mapElement();
+    createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x');
+    expect(() => createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x')).toThrow();
   });
 
   it('refuses a centre that is not a position', () => {
