@@ -1,0 +1,63 @@
+// The language file in the real web view: the sign-in page gets its texts from the default file,
+// read once, whatever the phone's locale; a file that cannot be read leaves the page unstarted.
+import { expect, test, type Page } from '@playwright/test';
+import { recordConsole } from './helpers';
+
+/** Every request for a language file, as method and file name. */
+function recordLanguageReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/data/language_'))
+      reads.push(r.method() + ' ' + path.slice(path.lastIndexOf('/') + 1));
+  });
+  return reads;
+}
+
+test.describe('language file', () => {
+  for (const locale of ['en_GB', 'ar_EG', 'fr_FR']) {
+    test(`the sign-in page shows the default texts with the locale ${locale}`, async ({ page }) => {
+      const reads = recordLanguageReads(page);
+      await page.goto(`index.html?simReset=1&simLocale=${locale}`);
+      await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
+      await expect(page.getByPlaceholder('User Name')).toBeVisible();
+      await expect(page.getByPlaceholder('Password')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+      // The stored entity shows as its character.
+      await expect(page.locator('[data-i18n="termsofuse"]')).toHaveText('T&C');
+      await expect(page.locator('[data-i18n="welcometxt"]')).toHaveText(
+        'Welcome! Get started and share your feedback.',
+      );
+      expect(reads).toEqual(['HEAD language_default.json', 'GET language_default.json']);
+    });
+  }
+
+  test('a file that cannot be read leaves the page in its starting state with one log line', async ({
+    page,
+  }) => {
+    const lines = recordConsole(page);
+    await page.route('**/data/language_default.json', (route) =>
+      route.request().method() === 'GET' ? route.abort('failed') : route.continue(),
+    );
+    await page.goto('index.html?simReset=1');
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
+      .toHaveLength(1);
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '0');
+    await expect(page.locator('[data-i18n="signin"]')).toHaveText('');
+  });
+
+  test('a file that is not valid JSON is reported the same way', async ({ page }) => {
+    const lines = recordConsole(page);
+    await page.route('**/data/language_default.json', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{ "signin": ' })
+        : route.continue(),
+    );
+    await page.goto('index.html?simReset=1');
+    await expect
+      .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
+      .toHaveLength(1);
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '0');
+  });
+});
