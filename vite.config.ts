@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
+import { nativeSimulatorPlugin } from './simulator/vitePlugin';
 
 const root = __dirname;
 
@@ -49,7 +50,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: 'public',
-    plugins: [simulatorInjection(!production)],
+    plugins: [simulatorInjection(!production), ...(production ? [] : [nativeSimulatorPlugin(root)])],
     server: { port: Number(process.env.PORT) || 5173, strictPort: false, host: '127.0.0.1' },
     preview: { port: Number(process.env.PORT) || 4173, host: '127.0.0.1' },
     build: {
@@ -61,9 +62,7 @@ export default defineConfig(({ mode }) => {
         input,
         output: {
           entryFileNames: (chunk) =>
-            chunk.name in standaloneScripts
-              ? 'commonScripts/[name].js'
-              : 'commonScripts/[name]-[hash].js',
+            chunk.name in standaloneScripts ? 'commonScripts/[name].js' : 'commonScripts/[name]-[hash].js',
           chunkFileNames: (chunk) =>
             chunk.facadeModuleId?.includes('/src/subPageScripts/')
               ? 'subPageScripts/[name].js'

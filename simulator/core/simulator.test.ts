@@ -1,0 +1,734 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BROWSER_EVENT_NAMES } from '../../src/platform/browser/nativeSide';
+import { namedFixtures, validateFixture } from '../fixtures';
+import { PAYLOADS } from '../fixtures/hostile';
+import { mountDevicePanel, PANEL_HOST_ID } from '../panel/devicePanel';
+import { runtimePageCount } from '../runtime/surveyScript';
+import type { SimFixture } from '../types';
+import { NETWORK_ACTIONS, services } from './services';
+import { createSimulator, type SimEnv } from './simulator';
+import { STATE_KEY } from './state';
+
+const ROOT = 'http://sim.test/app/';
+
+interface Answers {
+  ok: unknown[];
+  err: unknown[];
+}
+
+let logs: string[];
+let navigate: ReturnType<typeof vi.fn>;
+
+function make(start: SimEnv['start'] = { name: 'default', fixture: null }) {
+  return createSimulator({
+    storage: window.localStorage,
+    doc: document,
+    rootUrl: ROOT,
+    start,
+    navigate: navigate as unknown as (url: string) => void,
+    openTab: () => undefined,
+    log: (line) => logs.push(line),
+  });
+}
+
+type Sim = ReturnType<typeof make>;
+
+/** Issues calls at once and collects their answers once every timer has run. */
+function issue(sim: Sim, service: string, action: string, args: unknown[] = [{}]): Answers {
+  const a: Answers = { ok: [], err: [] };
+  sim.side.exec(
+    (x) => a.ok.push(x),
+    (x) => a.err.push(x),
+    service,
+    action,
+    args,
+  );
+  return a;
+}
+
+function call(sim: Sim, service: string, action: string, args: unknown[] = [{}]): Answers {
+  const a = issue(sim, service, action, args);
+  vi.runAllTimers();
+  return a;
+}
+
+const json = (text: unknown) => JSON.parse(text as string) as Record<string, unknown>;
+
+function signIn(sim: Sim, name = 'maria', pass = 'Panel2026!'): Answers {
+  return call(sim, 'AuthenticationPlugin', 'login', [{ name, pass, ver: 'v2' }]);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.localStorage.clear();
+  logs = [];
+  navigate = vi.fn();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the catalogue, walked through the native side', () => {
+  // Every service and action with an argument as the screens send it, and the form of the answer.
+  const catalogue: [string, string, unknown[], (a: Answers) => void][] = [
+    [
+      'PanellistDataPlugin',
+      'fetchProfile_database',
+      [{}],
+      (a) => expect(json(a.ok[0]).PanellistProfileData).toMatchObject({ FirstName: 'Maria', MediaID: 601 }),
+    ],
+    [
+      'PanellistDataPlugin',
+      'editProfile_network',
+      [{ FirstName: 'Mia', LastName: 'Keller', MediaID: null }],
+      (a) => expect(json(a.ok[0])).toBeTypeOf('object'),
+    ],
+    [
+      'PanelsPlugin',
+      'panels_database',
+      [{}],
+      (a) => {
+        const r = json(a.ok[0]) as { Panels: { Name: string }[]; Themes: unknown[][] };
+        expect(r.Panels.map((p) => p.Name)).toEqual([
+          'Aurora Consumer Panel',
+          'Harbor Health Voices',
+          'Northwind Shoppers',
+        ]);
+        expect(r.Themes.length).toBeGreaterThan(0);
+      },
+    ],
+    [
+      'SurveysPlugin',
+      'survey_database',
+      [{ panelID: '11' }],
+      (a) => {
+        const list = (json(a.ok[0]) as { Surveys: { CreatedDate: string }[] }).Surveys;
+        expect(list.length).toBeGreaterThan(3);
+        for (const s of list) expect(s.CreatedDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      },
+    ],
+    [
+      'TakeSurveyPlugin',
+      'takeSurvey',
+      [{ surveyID: '1001', panelID: 11, callbackPage: 'applicationPage.html' }],
+      (a) => {
+        const u = new URL(json(a.ok[0]).url as string);
+        expect(u.href.startsWith(ROOT + 'simulator/pages/onlineSurvey.html?')).toBe(true);
+        expect(u.searchParams.get('surveyID')).toBe('1001');
+        expect(u.searchParams.get('callbackPage')).toBe('applicationPage.html');
+      },
+    ],
+    [
+      'RuntimePlugin',
+      'start',
+      [{ surveyID: '1002', panelID: 11, surveyName: 'Weekend', callbackPage: 'applicationPage.html' }],
+      (a) => {
+        expect(a.ok[0]).toMatch(new RegExp('^' + ROOT + 'simulator/pages/runtime\\.html\\?page=1'));
+        expect(() => JSON.parse(a.ok[0] as string)).toThrow();
+      },
+    ],
+    [
+      'UploadResultsPlugin',
+      'uploadOfflineResults',
+      [{ uploadAll: false, surveyUploadArray: ['res-1006-1'] }],
+      (a) => expect(json(a.ok[0])).toEqual({ uploadedSurveyCount: 1 }),
+    ],
+    ['CheckForUpdatesPlugin', 'checkForUpdate', [[]], (a) => expect(json(a.ok[0])).toBeTypeOf('object')],
+    ['CheckForUpdatesPlugin', 'AppUpdate', [], (a) => expect(json(a.ok[0])).toEqual({ AppDownloadURL: '' })],
+    [
+      'CheckForUpdatesPlugin',
+      'appUpdate',
+      [[]],
+      (a) => expect(json(a.ok[0])).toHaveProperty('AppDownloadURL'),
+    ],
+    [
+      'PushNotificationPlugin',
+      'loadNotifications',
+      [[]],
+      (a) => {
+        const list = JSON.parse(a.ok[0] as string) as { IsRead: boolean; LastUpdated: string }[];
+        expect(Array.isArray(list)).toBe(true);
+        expect(list.filter((n) => !n.IsRead).length).toBe(2);
+        for (const n of list) expect(n.LastUpdated).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      },
+    ],
+    [
+      'PushNotificationPlugin',
+      'updateNotification',
+      [{ notificationID: '9001' }],
+      (a) => expect(json(a.ok[0])).toBeTypeOf('object'),
+    ],
+    [
+      'PushNotificationPlugin',
+      'deleteNotification',
+      [['9004']],
+      (a) => expect(json(a.ok[0])).toMatchObject({ deletedCount: 1 }),
+    ],
+    [
+      'MediaPlugin',
+      'mediaDownload_network',
+      [{ mediaType: 'Image', mediaID: 601 }],
+      (a) => expect(json(a.ok[0]).path).toBe(ROOT + 'sim/images/profile-maria.svg'),
+    ],
+    [
+      'MediaPlugin',
+      'mediaUpload_getPath',
+      [{ mediaPath: 'file:///p.jpg', comments: 'Profile Pic' }],
+      (a) => expect(json(a.ok[0])).toEqual({ path: 'file:///p.jpg' }),
+    ],
+    [
+      'MediaPickerAndPreviewPlugin',
+      'pickImageFromGallery',
+      [null],
+      (a) => expect(json(a.ok[0]).path).toMatch(/^http:\/\/sim\.test\/app\/sim\/images\//),
+    ],
+    [
+      'MediaPickerAndPreviewPlugin',
+      'pickImageFromCamera',
+      [null],
+      (a) => expect(json(a.ok[0]).path).toMatch(/camera-photo\.svg$/),
+    ],
+    [
+      'ChangePasswordPlugin',
+      'changePassword',
+      [{ currentPassword: 'Panel2026!', newPassword: 'New2026!' }],
+      (a) => expect(json(a.ok[0])).toBeTypeOf('object'),
+    ],
+    [
+      'OpenURLinBrowserPlugin',
+      'openWindow',
+      [{ url: 'https://www.example.org/terms' }],
+      (a) => expect(json(a.ok[0])).toBeTypeOf('object'),
+    ],
+    [
+      'GeoFencingPlugin',
+      'loadGeoLocations',
+      [[]],
+      (a) =>
+        expect(json(a.ok[0])).toEqual({
+          PopUpSurveys: [{ SurveyID: 1004, Address: 'Riverside Market, Market Square 4' }],
+          SurveyIDs: [1004],
+        }),
+    ],
+    ['GeoFencingPlugin', 'sendLocalNotifications', [{}], (a) => expect(json(a.ok[0])).toBeTypeOf('object')],
+    ['GeoFencingPlugin', 'startMonitoringLocations', [{}], (a) => expect(json(a.ok[0])).toBeTypeOf('object')],
+    ['LocationService', 'getLocation', [{}], (a) => expect(json(a.ok[0])).toHaveProperty('latitude')],
+    [
+      'LocalStoragePlugin',
+      'set',
+      [{ key: 'k', value: 'v' }],
+      (a) => expect(json(a.ok[0])).toBeTypeOf('object'),
+    ],
+    [
+      'LocalStoragePlugin',
+      'get',
+      [{ key: 'OfflineSurveyResultsList' }],
+      (a) => expect((json(a.ok[0]).value as unknown[]).length).toBe(2),
+    ],
+    ['EnableGPSPlugin', 'enableGPS', [{ enableGeo: '' }], (a) => expect(json(a.ok[0])).toBeTypeOf('object')],
+    ['LogoutPlugin', 'logout', [[]], (a) => expect(json(a.ok[0])).toBeTypeOf('object')],
+  ];
+
+  it('covers every action the simulator serves', () => {
+    const served = Object.entries(services).flatMap(([s, t]) => Object.keys(t).map((a) => `${s}.${a}`));
+    const walked = [
+      ...catalogue.map(([s, a]) => `${s}.${a}`),
+      'AuthenticationPlugin.login',
+      'RuntimePlugin.continue',
+      'MediaPlugin.mediaUpload_network',
+    ];
+    expect(new Set(walked)).toEqual(new Set(served));
+  });
+
+  it.each(catalogue)('%s %s answers once, in the form the screens read', (service, action, args, check) => {
+    const sim = make();
+    expect(signIn(sim).ok).toHaveLength(1);
+    const a = call(sim, service, action, args);
+    expect(a.err).toEqual([]);
+    expect(a.ok).toHaveLength(1);
+    expect(typeof a.ok[0]).toBe('string');
+    check(a);
+  });
+
+  it('answers only after the latency, never in the same turn', () => {
+    const sim = make();
+    sim.api.setLatency(300);
+    const a = issue(sim, 'PanelsPlugin', 'panels_database');
+    expect(a.ok).toHaveLength(0);
+    vi.advanceTimersByTime(299);
+    expect(a.ok).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(a.ok).toHaveLength(1);
+  });
+});
+
+describe('sign-in and the member data', () => {
+  it.each([
+    ['maria', 'Panel2026!', 3],
+    ['tom', 'Survey123', 1],
+    ['lena', 'NoPanels1', 0],
+  ])('%s signs in and has %i panels', (name, pass, panels) => {
+    const sim = make();
+    expect(signIn(sim, name, pass).ok).toHaveLength(1);
+    const r = json(call(sim, 'PanelsPlugin', 'panels_database').ok[0]) as { Panels: unknown[] };
+    expect(r.Panels).toHaveLength(panels);
+  });
+
+  it.each([
+    [{ name: 'maria', pass: 'wrong', ver: 'v2' }],
+    [{ name: 'Maria', pass: 'Panel2026!', ver: 'v2' }],
+    [{ name: 'maria', pass: 'Panel2026!' }],
+    [null],
+  ])('refuses the login %j with an error record', (arg) => {
+    const sim = make();
+    const a = call(sim, 'AuthenticationPlugin', 'login', [arg]);
+    expect(a.ok).toEqual([]);
+    expect(json(a.err[0]).code).toBeTypeOf('number');
+    expect(sim.current().signedIn).toBeNull();
+  });
+
+  it('refuses a wrong current password with the plain error text, and keeps the password', () => {
+    const sim = make();
+    signIn(sim);
+    const a = call(sim, 'ChangePasswordPlugin', 'changePassword', [
+      { currentPassword: 'nope', newPassword: 'x1' },
+    ]);
+    expect(a.err).toEqual(['Failed : Current Password does not exist']);
+    call(sim, 'ChangePasswordPlugin', 'changePassword', [
+      { currentPassword: 'Panel2026!', newPassword: 'Fresh99' },
+    ]);
+    call(sim, 'LogoutPlugin', 'logout', [[]]);
+    expect(signIn(sim, 'maria', 'Panel2026!').err).toHaveLength(1);
+    expect(signIn(sim, 'maria', 'Fresh99').ok).toHaveLength(1);
+  });
+
+  it('answers the survey dates relative to now, as server time texts in UTC', () => {
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    const sim = make();
+    signIn(sim);
+    const list = (
+      json(call(sim, 'SurveysPlugin', 'survey_database', [{ panelID: 11 }]).ok[0]) as {
+        Surveys: { SurveyID: number; CreatedDate: string }[];
+      }
+    ).Surveys;
+    // 1001 is four minutes old in the fixture.
+    expect(list.find((s) => s.SurveyID === 1001)?.CreatedDate).toBe('2026-03-01T11:56:00');
+  });
+
+  it('gives no panel survey list to a member of another panel', () => {
+    const sim = make();
+    signIn(sim, 'tom', 'Survey123');
+    expect(json(call(sim, 'SurveysPlugin', 'survey_database', [{ panelID: 11 }]).ok[0])).toEqual({
+      Surveys: [],
+    });
+  });
+});
+
+describe('network, expiry and faults', () => {
+  const offlineWorking: [string, string, unknown[]][] = [
+    ['PanellistDataPlugin', 'fetchProfile_database', [{}]],
+    ['PanelsPlugin', 'panels_database', [{}]],
+    ['SurveysPlugin', 'survey_database', [{ panelID: 11 }]],
+    ['LocalStoragePlugin', 'get', [{ key: 'x' }]],
+    ['LocalStoragePlugin', 'set', [{ key: 'x', value: 1 }]],
+    ['LogoutPlugin', 'logout', [[]]],
+    [
+      'RuntimePlugin',
+      'start',
+      [{ surveyID: 1002, panelID: 11, surveyName: 'n', callbackPage: 'applicationPage.html' }],
+    ],
+    ['MediaPlugin', 'mediaUpload_getPath', [{ mediaPath: 'p.jpg' }]],
+    ['MediaPickerAndPreviewPlugin', 'pickImageFromGallery', [null]],
+  ];
+
+  it.each([...NETWORK_ACTIONS])('%s answers code 101 while the network is off', (key) => {
+    const sim = make();
+    signIn(sim);
+    sim.api.setNetwork(false);
+    const [service, action] = key.split('.');
+    const a = call(sim, service, action, [{}]);
+    expect(a.ok).toEqual([]);
+    expect(json(a.err[0]).code).toBe(101);
+  });
+
+  it.each(offlineWorking)('%s %s works without network', (service, action, args) => {
+    const sim = make();
+    signIn(sim);
+    sim.api.setNetwork(false);
+    const a = call(sim, service, action, args);
+    expect(a.err).toEqual([]);
+    expect(a.ok).toHaveLength(1);
+  });
+
+  it('switching the network fires offline and online on the document', () => {
+    const sim = make();
+    const seen: string[] = [];
+    for (const n of ['online', 'offline']) document.addEventListener(n, () => seen.push(n));
+    sim.api.setNetwork(false);
+    sim.api.fire('online');
+    expect(seen).toEqual(['offline', 'online']);
+    expect(sim.side.connectionType()).toBe('wifi');
+  });
+
+  it('after an expiry only the next network call answers 401; database calls are unaffected', () => {
+    const sim = make();
+    signIn(sim);
+    sim.api.expireLogin();
+    expect(call(sim, 'PanelsPlugin', 'panels_database').ok).toHaveLength(1);
+    const a = call(sim, 'PushNotificationPlugin', 'loadNotifications', [[]]);
+    expect(json(a.ok[0]).HttpStatusCode).toBe(401);
+    expect(sim.current().signedIn).toBeNull();
+    signIn(sim);
+    expect(
+      Array.isArray(
+        JSON.parse(call(sim, 'PushNotificationPlugin', 'loadNotifications', [[]]).ok[0] as string),
+      ),
+    ).toBe(true);
+  });
+
+  it('failNext fails once, failAlways until cleared, with the given or a default error answer', () => {
+    const sim = make();
+    signIn(sim);
+    sim.api.failNext('PanelsPlugin', 'panels_database', { code: 7, message: 'disk' });
+    expect(json(call(sim, 'PanelsPlugin', 'panels_database').err[0])).toEqual({ code: 7, message: 'disk' });
+    expect(call(sim, 'PanelsPlugin', 'panels_database').ok).toHaveLength(1);
+    sim.api.failAlways('RuntimePlugin', 'continue', 'runtime broken');
+    expect(call(sim, 'RuntimePlugin', 'continue', ['{}']).err).toEqual(['runtime broken']);
+    expect(call(sim, 'RuntimePlugin', 'continue', ['{}']).err).toEqual(['runtime broken']);
+    sim.api.clearFaults();
+    sim.api.failNext('MediaPlugin', 'mediaDownload_network');
+    expect(json(call(sim, 'MediaPlugin', 'mediaDownload_network', [{ mediaID: 601 }]).err[0]).code).toBe(500);
+  });
+
+  it.each([
+    ['NoSuchPlugin', 'doIt'],
+    ['PanelsPlugin', 'panels_network'],
+    ['PanelsPlugin', 'toString'],
+  ])('answers the unknown %s %s with a 404 error record and a console line', (service, action) => {
+    const sim = make();
+    const a = call(sim, service, action, [{}]);
+    expect(json(a.err[0])).toEqual({ code: 404, message: `Unknown action ${action} of service ${service}` });
+    expect(logs.some((l) => l.includes(`Unknown action ${action} of service ${service}`))).toBe(true);
+  });
+});
+
+describe('stored preferences', () => {
+  it('answers the empty text for a key never stored', () => {
+    const sim = make();
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'surveyID' }]).ok[0])).toEqual({ value: '' });
+  });
+
+  it.each([
+    ['android-13', '"on"', 'on'],
+    ['android-13', '""', ''],
+    ['android-13', '"5"', '5'],
+    ['android-2.3', '"off"', 'off'],
+    ['ios', '"on"', '"on"'],
+    ['ios', 'on', 'on'],
+  ] as const)('on %s a stored %s reads back as %j', (device, sent, read) => {
+    const sim = make();
+    sim.api.setDevice(device);
+    call(sim, 'LocalStoragePlugin', 'set', [{ key: 'geofenceonoff', value: sent }]);
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'geofenceonoff' }]).ok[0])).toEqual({
+      value: read,
+    });
+  });
+
+  it('keeps lists as lists on Android', () => {
+    const sim = make();
+    call(sim, 'LocalStoragePlugin', 'set', [{ key: 'popUpShowId', value: [1004, '1005'] }]);
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'popUpShowId' }]).ok[0])).toEqual({
+      value: [1004, '1005'],
+    });
+  });
+
+  it('answers storage calls in the order of the requests, whatever the latency does meanwhile', () => {
+    const sim = make();
+    const order: string[] = [];
+    const send = (action: 'set' | 'get', key: string, value?: unknown) =>
+      sim.side.exec(
+        (x) => order.push(`${action} ${key} ${x as string}`),
+        () => order.push('error'),
+        'LocalStoragePlugin',
+        action,
+        [{ key, value }],
+      );
+    sim.api.setLatency(500);
+    send('set', 'geofenceonoff', 'off');
+    sim.api.setLatency(0);
+    send('get', 'geofenceonoff');
+    sim.api.setLatency(200);
+    send('set', 'geofenceonoff', 'on');
+    send('get', 'geofenceonoff');
+    vi.runAllTimers();
+    expect(order).toEqual([
+      'set geofenceonoff {"Status":"Stored"}',
+      'get geofenceonoff {"value":"off"}',
+      'set geofenceonoff {"Status":"Stored"}',
+      'get geofenceonoff {"value":"on"}',
+    ]);
+  });
+});
+
+describe('media, runtime and results', () => {
+  it('answers an upload with progress records and then the final record', () => {
+    const sim = make();
+    signIn(sim);
+    const a = call(sim, 'MediaPlugin', 'mediaUpload_network', [
+      { mediaPath: 'file:///photo.jpg', comments: 'Profile Pic' },
+    ]);
+    const answers = a.ok.map(json);
+    expect(answers.slice(0, 3)).toEqual([{ Percent: 30 }, { Percent: 70 }, { Percent: 100 }]);
+    expect(answers[3]).toEqual({ MediaID: expect.any(Number), path: 'file:///photo.jpg' });
+    // The uploaded picture can be downloaded by its new id.
+    const down = call(sim, 'MediaPlugin', 'mediaDownload_network', [
+      { mediaType: 'Image', mediaID: answers[3].MediaID },
+    ]);
+    expect(json(down.ok[0]).path).toBe('file:///photo.jpg');
+  });
+
+  it('runs an offline survey page by page and ends it with a waiting result and the callback page', () => {
+    const sim = make();
+    signIn(sim);
+    const first = call(sim, 'RuntimePlugin', 'start', [
+      {
+        surveyID: '1002',
+        panelID: 11,
+        surveyName: 'Weekend Shopping Habits',
+        callbackPage: 'applicationPage.html',
+      },
+    ]);
+    expect(first.ok[0]).toContain('page=1');
+    const cont = (record: Record<string, string>) =>
+      call(sim, 'RuntimePlugin', 'continue', [JSON.stringify(record)]).ok[0] as string;
+    expect(cont({ _page: '1', q1_name: 'Maria', _NNext: 'Next' })).toContain('page=2');
+    expect(cont({ _page: '2', _NPrev: 'Back' })).toContain('page=1');
+    let last = '';
+    for (let p = 1; p <= runtimePageCount; p++) last = cont({ _page: String(p), _NNext: 'Next' });
+    expect(last).toBe(ROOT + 'applicationPage.html');
+    const results = sim.api.preference('OfflineSurveyResultsList') as { id: string; Name: string }[];
+    expect(results).toHaveLength(3);
+    expect(results[2]).toMatchObject({ Name: 'Weekend Shopping Habits' });
+    const records = sim.api.calls().filter((c) => c.action === 'continue');
+    expect(records).toHaveLength(2 + runtimePageCount);
+    expect(JSON.parse(records[0].args[0] as string)).toMatchObject({ q1_name: 'Maria' });
+    // The result can be uploaded, and only it is removed.
+    const up = call(sim, 'UploadResultsPlugin', 'uploadOfflineResults', [
+      { uploadAll: false, surveyUploadArray: [results[2].id] },
+    ]);
+    expect(json(up.ok[0])).toEqual({ uploadedSurveyCount: 1 });
+    expect((sim.api.preference('OfflineSurveyResultsList') as unknown[]).length).toBe(2);
+  });
+
+  it.each([
+    [['not json'], 'not a JSON record'],
+    [[{ _page: '1' }], 'as a JSON text'],
+  ])('refuses a continue record %j with a plain error text', (args, text) => {
+    const sim = make();
+    signIn(sim);
+    call(sim, 'RuntimePlugin', 'start', [
+      { surveyID: 1002, panelID: 11, surveyName: 'n', callbackPage: 'applicationPage.html' },
+    ]);
+    expect(call(sim, 'RuntimePlugin', 'continue', args).err[0]).toContain(text);
+  });
+
+  it.each([
+    [{ surveyID: 1001, panelID: 11, surveyName: 'online one', callbackPage: 'applicationPage.html' }],
+    [{ surveyID: 1002, panelID: 11, surveyName: 'n', callbackPage: 'https://evil.example/x.html' }],
+  ])('refuses to start %j in the runtime', (arg) => {
+    const sim = make();
+    signIn(sim);
+    const a = call(sim, 'RuntimePlugin', 'start', [arg]);
+    expect(a.ok).toEqual([]);
+    expect(typeof a.err[0]).toBe('string');
+  });
+
+  it('uploads every result with uploadAll', () => {
+    const sim = make();
+    const a = call(sim, 'UploadResultsPlugin', 'uploadOfflineResults', [
+      { uploadAll: true, surveyUploadArray: ['res-1006-1', 'res-1102-1'] },
+    ]);
+    expect(json(a.ok[0])).toEqual({ uploadedSurveyCount: 2 });
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'OfflineSurveyResultsList' }]).ok[0])).toEqual(
+      { value: [] },
+    );
+  });
+});
+
+describe('the data set and its fixtures', () => {
+  it('keeps the data and the call log across page changes, with passwords masked', () => {
+    const first = make();
+    signIn(first, 'maria', 'Panel2026!');
+    const second = make();
+    expect(second.current().signedIn).toBe('maria');
+    const login = second.api.calls().find((c) => c.action === 'login')!;
+    expect(login.args).toEqual([{ name: 'maria', pass: '[masked, 10 characters]', ver: 'v2' }]);
+    expect(window.localStorage.getItem(STATE_KEY)).not.toContain('"pass":"Panel2026!"');
+  });
+
+  it('refuses a malformed fixture with a clear message and keeps the previous data', () => {
+    const sim = make();
+    signIn(sim);
+    const bad = { ...namedFixtures.default(), surveys: [{ SurveyID: 1, Name: 5 }] };
+    const r = sim.api.reset(bad);
+    expect(r.ok).toBe(false);
+    expect(!r.ok && r.errors.join(' ')).toContain('surveys[0].Name: expected a text');
+    expect(sim.current().signedIn).toBe('maria');
+    expect(sim.current().notice).toContain('surveys[0].Name');
+    expect(logs.some((l) => l.includes('refused'))).toBe(true);
+    expect(sim.api.reset('nonsense')).toMatchObject({ ok: false });
+  });
+
+  it('a malformed start fixture leaves the default data and says why', () => {
+    const sim = make({ name: 'mine.json', fixture: { name: 'mine', members: 'x' } });
+    expect(sim.current().fixtureName).toBe('default');
+    expect(sim.current().notice).toContain('members: expected a list');
+  });
+
+  it('a sound start fixture from a file replaces the data', () => {
+    const mine: SimFixture = { ...namedFixtures.default(), name: 'mine' };
+    mine.members = mine.members.slice(0, 1);
+    const sim = make({ name: 'mine.json', fixture: mine });
+    expect(sim.current().data.members.map((m) => m.user)).toEqual(['maria']);
+  });
+
+  it('applies the page query once: reset, fixture, device and locale', () => {
+    const sim = make();
+    signIn(sim);
+    expect(sim.applyQuery('?simReset=1&simFixture=hostile&simDevice=ipad&simLocale=ar_EG')).toBe(true);
+    const s = sim.current();
+    expect([s.signedIn, s.fixtureName, s.device, s.locale]).toEqual([null, 'hostile', 'ipad', 'ar_EG']);
+    expect(sim.side.device()).toEqual({ platform: 'iOS', version: '17', iPad: true });
+    expect(sim.side.locale()).toBe('ar_EG');
+    expect(sim.applyQuery('?simDevice=android-2.3&simLocale=none')).toBe(true);
+    expect(sim.side.device()).toEqual({ platform: 'Android', version: '2.3', iPad: false });
+    expect(sim.side.locale()).toBeNull();
+    expect(sim.current().fixtureName).toBe('hostile');
+    expect(sim.applyQuery('?other=1')).toBe(false);
+  });
+
+  it('the default fixture is sound and realistic', () => {
+    const f = namedFixtures.default();
+    expect(validateFixture(f)).toEqual([]);
+    expect(f.surveys.length).toBeGreaterThanOrEqual(18);
+    expect(new Set(f.surveys.map((s) => s.Type))).toEqual(new Set([1, 2, 3, 4]));
+    expect(f.surveys.filter((s) => s.IsGeofencing === 1)).toHaveLength(2);
+    expect(f.surveys.some((s) => s.IsOffline) && f.surveys.some((s) => !s.IsOffline)).toBe(true);
+    const maria = f.members.find((m) => m.user === 'maria')!;
+    const templates = maria.panels.map((id) => f.panels.find((p) => p.PanelID === id)!.ThemeTemplateID);
+    expect(templates).toContain(0);
+    const splash = f.themes.flat().find((e) => e.Name === 'Splash-html')!.Value;
+    for (const cls of ['splashScreen', 'imgwrapo', 'button', 'wrapper']) expect(splash).toContain(cls);
+    const ids = maria.notifications.map((n) => n.AppNotificationID);
+    expect(new Set(ids).size).toBeLessThan(ids.length);
+  });
+
+  it('the hostile fixture is sound, keeps the credentials and spikes every server text', () => {
+    const f = namedFixtures.hostile();
+    expect(validateFixture(f)).toEqual([]);
+    expect(f.members.map((m) => [m.user, m.password])).toEqual(
+      namedFixtures.default().members.map((m) => [m.user, m.password]),
+    );
+    const texts = [
+      ...f.surveys.flatMap((s) => [s.Name, s.Description]),
+      ...f.panels.map((p) => p.Name),
+      ...f.members.flatMap((m) => [
+        ...m.notifications.flatMap((n) => [n.Title, n.Body]),
+        ...m.geofence.PopUpSurveys.map((p) => p.Address),
+        m.profile.FirstName ?? '',
+        m.profile.LastName ?? '',
+      ]),
+    ];
+    const spiked = (t: string) => PAYLOADS.some((p) => t.includes(p));
+    expect(texts.filter((t) => !spiked(t))).toEqual([]);
+    for (const p of PAYLOADS) expect(texts.some((t) => t.includes(p))).toBe(true);
+    expect(texts.some((t) => t.length > 1500)).toBe(true);
+  });
+});
+
+describe('device facilities and the scripting interface', () => {
+  it('answers the scanner, the camera and the date picker as set', () => {
+    const sim = make();
+    const got: unknown[] = [];
+    sim.api.setScanResult({ text: '', cancelled: true });
+    sim.side.scan(
+      (r) => got.push(r),
+      (e) => got.push(['err', e]),
+    );
+    sim.api.setCameraResult('fail');
+    sim.side.getPicture(
+      (p) => got.push(p),
+      (e) => got.push(['err', e]),
+      {} as never,
+    );
+    sim.api.setDateResult(null);
+    sim.side.pickDate(
+      {} as never,
+      (d) => got.push(d),
+      () => got.push('err'),
+    );
+    vi.runAllTimers();
+    expect(got).toEqual([{ text: '', cancelled: true, format: 'EAN_13' }, ['err', 'Camera failed'], null]);
+    sim.api.setDateResult('1980-05-12');
+    sim.side.pickDate(
+      {} as never,
+      (d) => got.push(d),
+      () => got.push('err'),
+    );
+    vi.runAllTimers();
+    const d = got[3] as Date;
+    expect([d.getFullYear(), d.getMonth(), d.getDate()]).toEqual([1980, 4, 12]);
+  });
+
+  it('a location update sets what loadGeoLocations answers and calls the registered callback', () => {
+    const sim = make();
+    signIn(sim);
+    const records: unknown[] = [];
+    sim.side.geofencing.registerCallback(
+      (r) => records.push(r),
+      () => undefined,
+      () => undefined,
+    );
+    vi.runAllTimers();
+    const update = { PopUpSurveys: [{ SurveyID: 1001, Address: 'Here' }], SurveyIDs: [1001] };
+    sim.api.sendLocationUpdate(update);
+    expect(records).toEqual([{ callbacktype: 'initmonitor' }, { callbacktype: 'locationupdate' }]);
+    expect(json(call(sim, 'GeoFencingPlugin', 'loadGeoLocations', [[]]).ok[0])).toEqual(update);
+  });
+
+  it('an update offer is what AppUpdate answers; fire dispatches the device event names', () => {
+    const sim = make();
+    sim.api.offerUpdate('https://example.org/app.apk');
+    expect(json(call(sim, 'CheckForUpdatesPlugin', 'AppUpdate', []).ok[0])).toEqual({
+      AppDownloadURL: 'https://example.org/app.apk',
+    });
+    const seen: string[] = [];
+    for (const n of Object.values(BROWSER_EVENT_NAMES)) document.addEventListener(n, () => seen.push(n));
+    for (const n of ['backbutton', 'resume', 'keyboardshow', 'keyboardhide'] as const) sim.api.fire(n);
+    expect(seen).toEqual(['backbutton', 'resume', 'native.keyboardshow', 'native.keyboardhide']);
+  });
+
+  it('opens its own survey pages in place of the app, and records outside addresses', () => {
+    const sim = make();
+    sim.side.openWindow(ROOT + 'simulator/pages/onlineSurvey.html?surveyID=1');
+    expect(navigate).toHaveBeenCalledWith(ROOT + 'simulator/pages/onlineSurvey.html?surveyID=1');
+    sim.side.openSystem('javascript:alert(1)');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(sim.current().opened.map((o) => o.kind)).toEqual(['window', 'system']);
+  });
+
+  it('mounts the device panel collapsed, in its own shadow root, once', () => {
+    const sim = make();
+    const host = mountDevicePanel(document, sim);
+    expect(mountDevicePanel(document, sim)).toBe(host);
+    expect(host.id).toBe(PANEL_HOST_ID);
+    const shadow = host.shadowRoot!;
+    expect(shadow.querySelector<HTMLElement>('.panel')!.hidden).toBe(true);
+    shadow.querySelector<HTMLButtonElement>('.toggle')!.click();
+    expect(shadow.querySelector<HTMLElement>('.panel')!.hidden).toBe(false);
+    const offline = [...shadow.querySelectorAll('button')].find((b) => b.textContent === 'Offline')!;
+    offline.click();
+    expect(sim.current().network).toBe(false);
+    host.remove();
+  });
+});

@@ -1,0 +1,367 @@
+// The device panel: a small control surface for the simulated phone, kept in its own shadow root
+// so that neither its markup nor its styles mix with the app's. Collapsed it is one round button
+// at the bottom right.
+import type { Simulator } from '../core/simulator';
+import { services } from '../core/services';
+import { DEVICE_NAMES } from '../core/state';
+import { namedFixtures } from '../fixtures';
+import type { DeviceName } from '../types';
+
+export const PANEL_HOST_ID = 'sim-device-panel';
+
+const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'pt_BR', 'ar_EG', 'none'];
+
+const STYLE = `
+:host { all: initial; }
+* { box-sizing: border-box; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+.toggle { position: fixed; right: 8px; bottom: 8px; width: 36px; height: 36px; border-radius: 50%;
+  border: 0; background: #263238; color: #fff; font-size: 18px; line-height: 36px; padding: 0;
+  box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .8; cursor: pointer; z-index: 2147483646; }
+.toggle:hover, .toggle:focus-visible { opacity: 1; outline: 2px solid #80cbc4; }
+.toggle .dot { position: absolute; top: 3px; right: 3px; width: 9px; height: 9px; border-radius: 50%;
+  background: #66bb6a; border: 1px solid #263238; }
+.toggle .dot.off { background: #9e9e9e; }
+.panel { position: fixed; right: 8px; bottom: 52px; width: min(330px, calc(100vw - 16px));
+  max-height: calc(100vh - 64px); overflow-y: auto; background: #fafafa; color: #212121;
+  border-radius: 12px; box-shadow: 0 8px 28px rgba(0,0,0,.35); font-size: 13px; z-index: 2147483647; }
+.panel[hidden] { display: none; }
+header { position: sticky; top: 0; background: #263238; color: #fff; padding: 10px 12px;
+  display: flex; align-items: center; gap: 8px; }
+header h2 { font-size: 14px; margin: 0; flex: 1; }
+header .meta { font-size: 11px; opacity: .8; }
+section { padding: 8px 12px; border-bottom: 1px solid #e0e0e0; }
+h3 { font-size: 11px; text-transform: uppercase; letter-spacing: .06em; color: #546e7a; margin: 2px 0 6px; }
+.row { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; margin: 4px 0; }
+button.b { border: 1px solid #b0bec5; background: #fff; border-radius: 6px; padding: 6px 9px;
+  font-size: 12px; cursor: pointer; min-height: 30px; }
+button.b:hover { background: #eceff1; }
+button.b.on { background: #00897b; color: #fff; border-color: #00897b; }
+button.b.warn { border-color: #e57373; color: #c62828; }
+input, select { font-size: 12px; padding: 5px 6px; border: 1px solid #b0bec5; border-radius: 6px;
+  min-height: 30px; max-width: 100%; background: #fff; color: #212121; }
+input[type=text], input[type=url] { flex: 1; min-width: 120px; }
+label { display: inline-flex; align-items: center; gap: 4px; }
+.notice { background: #fff3e0; color: #5d4037; padding: 8px 12px; border-bottom: 1px solid #ffcc80;
+  word-break: break-word; }
+.notice[hidden] { display: none; }
+.small { font-size: 11px; color: #607d8b; word-break: break-all; }
+.list { max-height: 120px; overflow-y: auto; border: 1px solid #e0e0e0; border-radius: 6px;
+  padding: 4px 6px; background: #fff; }
+.list label { display: flex; margin: 2px 0; }
+`;
+
+type Attrs = Record<string, string | boolean | undefined>;
+
+function h<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attrs: Attrs = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) {
+    if (v === true) el.setAttribute(k, '');
+    else if (typeof v === 'string') el.setAttribute(k, v);
+  }
+  for (const c of children) el.append(c);
+  return el;
+}
+
+export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
+  const existing = doc.getElementById(PANEL_HOST_ID);
+  if (existing) return existing;
+  const host = h(doc, 'div', { id: PANEL_HOST_ID });
+  const root = host.attachShadow({ mode: 'open' });
+  const api = sim.api;
+  const E = <K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, ...c: (Node | string)[]) =>
+    h(doc, tag, attrs, ...c);
+  const btn = (text: string, onClick: () => void, cls = 'b') => {
+    const b = E('button', { type: 'button', class: cls }, text);
+    b.addEventListener('click', onClick);
+    return b;
+  };
+
+  const dot = E('span', { class: 'dot' });
+  const toggle = E(
+    'button',
+    { type: 'button', class: 'toggle', 'aria-label': 'Device panel', 'aria-expanded': 'false' },
+    '⚙',
+    dot,
+  );
+  const panel = E('div', { class: 'panel', role: 'dialog', 'aria-label': 'Native simulator', hidden: true });
+  toggle.addEventListener('click', () => {
+    panel.hidden = !panel.hidden;
+    toggle.setAttribute('aria-expanded', String(!panel.hidden));
+    update();
+  });
+
+  const meta = E('div', { class: 'meta' });
+  const closeBtn = btn('✕', () => toggle.click(), 'b');
+  closeBtn.setAttribute('aria-label', 'Close the device panel');
+  const noticeText = E('span');
+  const notice = E(
+    'div',
+    { class: 'notice', role: 'status', hidden: true },
+    noticeText,
+    ' ',
+    btn('Dismiss', () => sim.notice('')),
+  );
+
+  // Device events.
+  const updateUrl = E('input', {
+    type: 'url',
+    value: 'https://example.org/download/app-2.0.apk',
+    'aria-label': 'Update address',
+  });
+  const events = E(
+    'section',
+    {},
+    E('h3', {}, 'Device events'),
+    E(
+      'div',
+      { class: 'row' },
+      btn('Back key', () => api.fire('backbutton')),
+      btn('Resume', () => {
+        api.offerUpdate('');
+        api.fire('resume');
+      }),
+      btn('Keyboard shown', () => api.fire('keyboardshow')),
+      btn('Keyboard hidden', () => api.fire('keyboardhide')),
+    ),
+    E(
+      'div',
+      { class: 'row' },
+      updateUrl,
+      btn('Resume with update', () => {
+        api.offerUpdate(updateUrl.value.trim());
+        api.fire('resume');
+      }),
+    ),
+  );
+
+  // Network.
+  const onlineBtn = btn('Online', () => api.setNetwork(true));
+  const offlineBtn = btn('Offline', () => api.setNetwork(false));
+  const network = E('section', {}, E('h3', {}, 'Network'), E('div', { class: 'row' }, onlineBtn, offlineBtn));
+
+  // Location update.
+  const surveyList = E('div', { class: 'list' });
+  const location = E(
+    'section',
+    {},
+    E('h3', {}, 'Location update: surveys that pop up'),
+    surveyList,
+    E(
+      'div',
+      { class: 'row' },
+      btn('Send location update', () => {
+        const picked = [...surveyList.querySelectorAll<HTMLInputElement>('input:checked')].map(
+          (i) => i.value,
+        );
+        const s = sim.current();
+        const all = s.data.surveys.filter((x) => picked.includes(String(x.SurveyID)));
+        const member = s.data.members.find((m) => m.user === s.signedIn);
+        api.sendLocationUpdate({
+          PopUpSurveys: all.map((x) => ({
+            SurveyID: x.SurveyID,
+            Address:
+              member?.geofence.PopUpSurveys.find((p) => String(p.SurveyID) === String(x.SurveyID))?.Address ??
+              'Near ' + x.Name,
+          })),
+          SurveyIDs: all.map((x) => x.SurveyID),
+        });
+        if (!sim.hasRegionCallback())
+          sim.notice('No region monitor on this page: the answer is kept for the next loadGeoLocations.');
+      }),
+    ),
+  );
+
+  // Scanner, camera, date picker.
+  const scanText = E('input', { type: 'text', value: '4006381333931', 'aria-label': 'Barcode text' });
+  const scanMode = E(
+    'select',
+    { 'aria-label': 'Scanner answer' },
+    E('option', { value: 'code' }, 'a code'),
+    E('option', { value: 'cancel' }, 'a cancel'),
+    E('option', { value: 'fail' }, 'a failure'),
+  );
+  const applyScan = () => {
+    const m = scanMode.value;
+    api.setScanResult(
+      m === 'fail' ? 'fail' : { text: m === 'cancel' ? '' : scanText.value, cancelled: m === 'cancel' },
+    );
+  };
+  scanText.addEventListener('change', applyScan);
+  scanMode.addEventListener('change', applyScan);
+  const camMode = E(
+    'select',
+    { 'aria-label': 'Camera answer' },
+    E('option', { value: 'sim/images/camera-photo.svg' }, 'a picture'),
+    E('option', { value: 'fail' }, 'a failure'),
+  );
+  camMode.addEventListener('change', () => api.setCameraResult(camMode.value));
+  const dateInput = E('input', { type: 'date', 'aria-label': 'Date picker answer' });
+  dateInput.addEventListener('change', () => api.setDateResult(dateInput.value || null));
+  const pickers = E(
+    'section',
+    {},
+    E('h3', {}, 'Scanner, camera, date picker'),
+    E('div', { class: 'row' }, E('label', {}, 'Scanner answers', scanMode), scanText),
+    E('div', { class: 'row' }, E('label', {}, 'Camera answers', camMode)),
+    E(
+      'div',
+      { class: 'row' },
+      E('label', {}, 'Date picker answers', dateInput),
+      E('span', { class: 'small' }, 'empty = cancel'),
+    ),
+  );
+
+  // Faults.
+  const actions = Object.entries(services).flatMap(([s, t]) => Object.keys(t).map((a) => `${s}.${a}`));
+  const faultSel = E(
+    'select',
+    { 'aria-label': 'Action to fail' },
+    ...actions.map((a) => E('option', { value: a }, a)),
+  );
+  const faultList = E('div', { class: 'small' });
+  const splitAction = () => faultSel.value.split('.') as [string, string];
+  const faults = E(
+    'section',
+    {},
+    E('h3', {}, 'Faults'),
+    E('div', { class: 'row' }, faultSel),
+    E(
+      'div',
+      { class: 'row' },
+      btn('Fail next', () => api.failNext(...splitAction())),
+      btn('Fail always', () => api.failAlways(...splitAction())),
+      btn('Expire login', () => api.expireLogin(), 'b warn'),
+      btn('Clear', () => api.clearFaults()),
+    ),
+    faultList,
+  );
+
+  // Phone settings.
+  const latency = E('input', {
+    type: 'number',
+    min: '0',
+    step: '50',
+    'aria-label': 'Answer latency in ms',
+    style: 'width:80px',
+  });
+  latency.addEventListener('change', () => api.setLatency(Number(latency.value)));
+  const deviceSel = E(
+    'select',
+    { 'aria-label': 'Device' },
+    ...DEVICE_NAMES.map((d) => E('option', { value: d }, d)),
+  );
+  deviceSel.addEventListener('change', () => api.setDevice(deviceSel.value as DeviceName));
+  const localeSel = E(
+    'select',
+    { 'aria-label': 'Locale' },
+    ...LOCALES.map((l) => E('option', { value: l }, l)),
+  );
+  localeSel.addEventListener('change', () =>
+    api.setLocale(localeSel.value === 'none' ? null : localeSel.value),
+  );
+  const phone = E(
+    'section',
+    {},
+    E('h3', {}, 'Phone'),
+    E('div', { class: 'row' }, E('label', {}, 'Latency', latency, 'ms')),
+    E('div', { class: 'row' }, E('label', {}, 'Device', deviceSel), E('label', {}, 'Locale', localeSel)),
+    E(
+      'div',
+      { class: 'row' },
+      btn('Reload page', () => doc.defaultView?.location.reload()),
+      E('span', { class: 'small' }, 'device and locale count from the next page'),
+    ),
+  );
+
+  // Data.
+  const fixtureSel = E(
+    'select',
+    { 'aria-label': 'Fixture' },
+    ...Object.keys(namedFixtures).map((n) => E('option', { value: n }, n)),
+  );
+  const opened = E('div', { class: 'small' });
+  const data = E(
+    'section',
+    {},
+    E('h3', {}, 'Data'),
+    E(
+      'div',
+      { class: 'row' },
+      fixtureSel,
+      btn('Reset data', () => api.reset(fixtureSel.value), 'b warn'),
+      btn('Clear call log', () => api.clearCalls()),
+    ),
+    opened,
+  );
+
+  panel.append(
+    E('header', {}, E('div', { style: 'flex:1' }, E('h2', {}, 'Native simulator'), meta), closeBtn),
+    notice,
+    events,
+    network,
+    location,
+    pickers,
+    faults,
+    phone,
+    data,
+  );
+  root.append(E('style', {}, STYLE), toggle, panel);
+
+  function update(): void {
+    const s = sim.current();
+    dot.classList.toggle('off', !s.network);
+    noticeText.textContent = s.notice;
+    notice.hidden = !s.notice;
+    if (s.notice && panel.hidden) toggle.style.outline = '2px solid #ffb74d';
+    else toggle.style.outline = '';
+    if (panel.hidden) return;
+    meta.textContent = `fixture ${s.fixtureName} · ${s.signedIn ? 'signed in: ' + s.signedIn : 'signed out'} · ${s.calls.length} calls`;
+    onlineBtn.classList.toggle('on', s.network);
+    offlineBtn.classList.toggle('on', !s.network);
+    if (doc.activeElement !== host) {
+      latency.value = String(s.latencyMs);
+      deviceSel.value = s.device;
+      localeSel.value = s.locale ?? 'none';
+      if (namedFixtures[s.fixtureName]) fixtureSel.value = s.fixtureName;
+    }
+    faultList.textContent =
+      s.faults.map((f) => `${f.service}.${f.action} (${f.once ? 'next' : 'always'})`).join(', ') +
+      (s.expireNext ? (s.faults.length ? ', ' : '') + 'login expires at the next network call' : '');
+    const member = s.data.members.find((m) => m.user === s.signedIn);
+    const mine = s.data.surveys.filter(
+      (x) => !member || member.panels.some((p) => String(p) === String(x.PanelID)),
+    );
+    const checked = new Set(
+      [...surveyList.querySelectorAll<HTMLInputElement>('input:checked')].map((i) => i.value),
+    );
+    const popped = new Set(
+      (s.geofenceOverride ?? member?.geofence)?.PopUpSurveys.map((p) => String(p.SurveyID)) ?? [],
+    );
+    surveyList.replaceChildren(
+      ...mine.map((x) => {
+        const box = E('input', { type: 'checkbox', value: String(x.SurveyID) });
+        box.checked = checked.size ? checked.has(String(x.SurveyID)) : popped.has(String(x.SurveyID));
+        return E('label', {}, box, `${x.Name}${x.IsGeofencing === 1 ? ' (location)' : ''}`);
+      }),
+    );
+    opened.replaceChildren(
+      ...s.opened
+        .slice(-3)
+        .map((o) => E('div', {}, `${o.kind === 'window' ? 'Window' : 'System browser'}: ${o.url}`)),
+    );
+  }
+
+  sim.subscribe(update);
+  update();
+  doc.body.append(host);
+  // Pages that rebuild the body must not lose the panel.
+  new MutationObserver(() => {
+    if (!host.isConnected) doc.body.append(host);
+  }).observe(doc.body, { childList: true });
+  return host;
+}
