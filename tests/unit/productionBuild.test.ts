@@ -1,0 +1,63 @@
+// @vitest-environment node
+// The production package must hold nothing of the native simulator: no installed native side,
+// no device panel, no fixture data, no simulator pages or pictures.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = join(__dirname, '..', '..');
+const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+const MARKERS: [string, RegExp][] = [
+  ['native side installation', /__nativeSide\s*=(?!=)/],
+  ['device panel', /sim-device-panel/],
+  ['simulator page query', /simReset|simFixture/],
+  ['scripting interface', /\.simulator\s*=(?!=)/],
+  ['fixture credentials', /Panel2026!|NoPanels1|Survey123/],
+  ['simulator state key', /__nativeSimulator/],
+];
+
+describe('the production build', () => {
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('contains the app and no simulator code', { timeout: 240_000 }, () => {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'production', '--logLevel', 'error', '--outDir', outDir],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          VITE_APP_WEBSITE_BASE: 'https://panel.example.org',
+          VITE_PRODUCT_SEARCH_URL: 'https://search.example.org/products',
+        },
+        stdio: 'pipe',
+      },
+    );
+    const all = files(outDir).map((f) => relative(outDir, f));
+    expect(all).toContain('index.html');
+    expect(all.some((f) => f.startsWith('commonScripts/') && f.endsWith('.js'))).toBe(true);
+    expect(all.filter((f) => /^(simulator|sim|appwebsite)\//.test(f))).toEqual([]);
+    const found: string[] = [];
+    for (const f of all.filter((x) => /\.(js|html|css|json)$/.test(x))) {
+      const text = readFileSync(join(outDir, f), 'utf8');
+      for (const [what, re] of MARKERS) if (re.test(text)) found.push(`${what} in ${f}`);
+    }
+    expect(found).toEqual([]);
+    // The settings were built in.
+    const scripts = all
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(outDir, f), 'utf8'))
+      .join('\n');
+    expect(scripts).toContain('https://panel.example.org');
+  });
+});
