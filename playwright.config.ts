@@ -34,7 +34,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 360, height: 640 } } }],
   webServer: {
-    command: `npx vite build --mode demo --logLevel warn --outDir ${out} && npx vite preview --mode demo --outDir ${out} --port ${port} --strictPort`,
+    command: `npx vite build --mode demo --logLevel warn --outDir ${out} && npx vite preview --mode demo --outDir ${out} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
