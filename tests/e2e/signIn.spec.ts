@@ -27,11 +27,8 @@ test.describe('sign-in page', () => {
     for (const name of ['User Name', 'Password']) {
       const field = page.getByLabel(name, { exact: true });
       await expect(field).toHaveAttribute('aria-invalid', 'true');
-      const colours = await field.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return { color: s.color, background: s.backgroundColor };
-      });
-      expect(colours).toEqual({ color: 'rgb(198, 40, 40)', background: 'rgb(253, 236, 236)' });
+      await expect(field).toHaveCSS('color', 'rgb(198, 40, 40)');
+      await expect(field).toHaveCSS('background-color', 'rgb(253, 236, 236)');
     }
   });
 
@@ -66,7 +63,8 @@ test.describe('sign-in page', () => {
       for (const store of [localStorage, sessionStorage]) {
         for (let i = 0; i < store.length; i++) {
           const key = store.key(i) ?? '';
-          if (key.startsWith('nativeSimulator')) continue;
+          // The simulator's own data set holds its fixture, credentials included.
+          if (/^_*nativeSimulator/.test(key)) continue;
           out.push(key + '=' + (store.getItem(key) ?? ''));
         }
       }
@@ -106,6 +104,27 @@ test.describe('sign-in page', () => {
       await expect(page.getByPlaceholder('User Name')).toHaveValue('');
       await expect(page.getByPlaceholder('Password')).toHaveValue('');
     }
+  });
+
+  test('a website link marked for the browser opens in a window of its own', async ({ page }) => {
+    await openApp(page);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await page.getByRole('link', { name: 'T&C', exact: true }).click();
+    const site = page.frameLocator('[data-role="website-content"] iframe');
+    await site.getByRole('link', { name: 'Full terms (web)' }).click();
+    await expect.poll(() => alerts).toEqual(['success']);
+    const opened = await page.evaluate(() =>
+      (window as unknown as { simulator: { state(): { opened: { url: string }[] } } }).simulator
+        .state()
+        .opened.map((o) => o.url),
+    );
+    expect(opened).toEqual(['https://www.example.org/terms']);
+    // The frame itself stays on the website page.
+    await expect(site.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   });
 
   test('phones offer only the terms and privacy links; tablets all five', async ({ page }) => {
