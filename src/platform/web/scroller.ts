@@ -266,9 +266,12 @@ class NativeScroller implements TouchScroller {
     if (!t || y === undefined) return;
     const dy = y - t.lastY;
     t.lastY = y;
-    // Native scrolling serves everything but a pull beyond the top; once the finger pulls there,
-    // the rest of the gesture is ours.
-    if (!t.pulling && dy > 0 && this.region.scrollTop <= 0 && e.cancelable) t.pulling = true;
+    // Native scrolling serves everything but a pull down from within the bar area; once the
+    // finger pulls there, the rest of the gesture is ours (native scrolling would stop at the
+    // top and keep the later moves from being taken over).
+    if (!t.pulling && dy > 0 && this.region.scrollTop <= this.topOffset + 0.5 && e.cancelable) {
+      t.pulling = true;
+    }
     if (!t.pulling) return;
     if (e.cancelable) e.preventDefault();
     this.dragBy(dy);

@@ -130,6 +130,15 @@ describe('touch scroller', () => {
     expect(s.y).toBe(end);
   });
 
+  it('takes a finger pull from rest over at once: the bar comes into view, then the rubber band', () => {
+    const { region } = makeRegion();
+    const s = factory.create(region, { topOffset: BAR });
+    const moves = drag(region, 100, 300);
+    expect(moves.every((m) => m.defaultPrevented)).toBe(true);
+    // 50 px bring the bar into view, the other 150 pull by half.
+    expect(s.y).toBe(75);
+  });
+
   it('lets the member push a pull back and on into the list within one gesture', () => {
     const { region } = makeRegion();
     const s = factory.create(region, { topOffset: BAR });
@@ -141,12 +150,16 @@ describe('touch scroller', () => {
     expect(s.y).toBe(-60);
   });
 
-  it('leaves a touch that scrolls the list to native scrolling', () => {
+  it.each([
+    { what: 'up from rest', top: BAR, from: 300, to: 100 },
+    { what: 'down inside the list', top: 400, from: 100, to: 300 },
+  ])('leaves a finger moving $what to native scrolling', ({ top, from, to }) => {
     const { region } = makeRegion();
     const s = factory.create(region, { topOffset: BAR });
-    const moves = drag(region, 300, 100);
+    region.scrollTop = top;
+    const moves = drag(region, from, to);
     expect(moves.some((m) => m.defaultPrevented)).toBe(false);
-    expect(s.y).toBe(-BAR);
+    expect(s.y).toBe(-top);
   });
 
   it.each([
