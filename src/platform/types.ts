@@ -105,7 +105,7 @@ export interface GeoPosition {
   coords: { latitude: number; longitude: number };
 }
 
-/** Kind of a position failure: 1 denied, 2 unavailable, 3 time-out, anything else unknown. */
+/** Kind of a position failure: 1 denied, 2 unavailable, 3 time-out, 0 (or 4) an unknown error. */
 export interface GeoPositionError {
   code: number;
   message?: string;
