@@ -8,31 +8,87 @@ import { isEmptyValue, themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
 import { applicationPage } from '../pages/applicationPage';
 
+const FORBIDDEN_TAGS = [
+  'script',
+  'style',
+  'form',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'link',
+  'meta',
+  'base',
+  'noscript',
+  'template',
+];
+
+const URL_ATTRIBUTES = [
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'ping',
+  'srcset',
+];
+
+/** Relative addresses and the web schemes; a picture may also be inline data. */
+function harmlessAddress(value: string, picture: boolean): boolean {
+  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  let v = '';
+  for (const ch of value) if (ch.charCodeAt(0) > 0x20 && ch.charCodeAt(0) !== 0x7f) v += ch;
+  v = v.toLowerCase();
+  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(v)?.[1];
+  if (scheme === undefined) return true;
+  if (['http', 'https', 'mailto', 'tel'].includes(scheme)) return true;
+  return picture && /^data:image\/(png|gif|jpeg|webp);/.test(v);
+}
+
+/**
+ * A second look after the sanitizer: whatever a faulty DOM left behind that could run script,
+ * submit a form or restyle the page goes. Walks a static list, which removals cannot disturb.
+ */
+function stripLeftovers(fragment: DocumentFragment): void {
+  for (const el of Array.from(fragment.querySelectorAll('*'))) {
+    const tag = el.localName.toLowerCase();
+    if (FORBIDDEN_TAGS.includes(tag)) {
+      el.remove();
+      continue;
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      const unsafe =
+        name.startsWith('on') ||
+        name.startsWith('data-') ||
+        name === 'srcdoc' ||
+        (URL_ATTRIBUTES.includes(name) && !harmlessAddress(attr.value, tag === 'img' && name === 'src'));
+      if (unsafe) el.removeAttribute(attr.name);
+    }
+  }
+}
+
 /**
  * The panel's welcome markup as inert nodes: no script, no event handler, no script address,
- * no form, frame or plug-in survives. Data marks go too, so that neither the text keys nor the
- * page's region roles of the app apply to it.
+ * no form, frame, plug-in or style sheet survives. Data marks go too, so that neither the text
+ * keys nor the region roles of the app apply to it.
  */
 export function sanitizeWelcome(markup: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(markup, {
     RETURN_DOM_FRAGMENT: true,
     ALLOW_DATA_ATTR: false,
-    FORBID_TAGS: [
-      'form',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'applet',
-      'style',
-      'link',
-      'meta',
-      'base',
-    ],
+    FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
   });
-  return fragment ?? document.createDocumentFragment();
+  // Without a working sanitizer nothing of the markup is shown.
+  if (!DOMPurify.isSupported || !(fragment instanceof DocumentFragment))
+    return document.createDocumentFragment();
+  stripLeftovers(fragment);
+  return fragment;
 }
 
 export interface SplashScreenPage extends ContentPage {

@@ -1,0 +1,245 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+
+// happy-dom answers '' from Node.prototype's nodeName getter for elements (each class keeps its
+// own); the sanitizer reads names through Node.prototype, as browsers allow. Without this it
+// removes every element and keeps their contents. It must run before the sanitizer loads.
+const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!;
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node): string {
+    for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      const own = Object.getOwnPropertyDescriptor(p, 'nodeName');
+      if (own?.get) return own.get.call(this) as string;
+    }
+    return baseNodeName.get!.call(this) as string;
+  },
+});
+
+const fragment = readFileSync(resolve(__dirname, '../../public/content/splashScreen.html'), 'utf8');
+
+interface Setup extends Loaded {
+  themeScript: typeof import('../../src/commonScripts/themeScript').themeScript;
+  page: typeof import('../../src/pages/applicationPage').applicationPage;
+  start: () => import('../../src/subPageScripts/splashScreen').SplashScreenPage;
+  body: HTMLElement;
+  popUps: ReturnType<typeof vi.fn>;
+}
+
+/** The welcome screen's fragment in the body region, as the loader leaves it before the script runs. */
+async function setup(): Promise<Setup> {
+  const loaded = await loadApp({
+    html: `<div data-role="busy-overlay" hidden></div><main data-role="body">${fragment}</main>`,
+  });
+  const { themeScript } = await import('../../src/commonScripts/themeScript');
+  const { applicationPage } = await import('../../src/pages/applicationPage');
+  const { contentPageFactory } = await import('../../src/commonScripts/contentPage');
+  await import('../../src/subPageScripts/splashScreen');
+  const popUps = vi.fn();
+  loaded.app.location = {
+    setGeofenceonoff: () => undefined,
+    geofencingPopToggle: popUps,
+    processRegionMonitorCallback: () => undefined,
+    bindSwitch: () => undefined,
+  };
+  const body = document.querySelector<HTMLElement>('[data-role="body"]')!;
+  return {
+    ...loaded,
+    themeScript,
+    page: applicationPage,
+    body,
+    popUps,
+    start: () => contentPageFactory('splashScreen')!(body) as ReturnType<Setup['start']>,
+  };
+}
+
+const block = () => document.querySelector<HTMLElement>('.splashScreen');
+const tap = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the welcome content', () => {
+  it('without welcome markup the page keeps its own welcome and Continue', async () => {
+    const s = await setup();
+    s.themeScript.theme = { 'Splash-html': '', logoTxt: 'Acme' };
+    s.start();
+    expect(block()?.querySelector('[data-i18n="welcometxt"]')).not.toBeNull();
+    expect(block()?.querySelector('.button')?.getAttribute('data-i18n')).toBe('continue');
+    expect(block()?.style.opacity).toBe('1');
+  });
+
+  it.each([
+    { name: 'a logo picture', logo: 'file:///data/logo.png', text: 'Acme', img: true },
+    { name: 'logoMediaID 0', logo: 0, text: 'Acme <b>Panel</b>', img: false },
+    { name: 'an empty logoMediaID', logo: '', text: 'Acme', img: false },
+  ])('welcome markup with $name', async ({ logo, text, img }) => {
+    const s = await setup();
+    const size = vi.spyOn(s.utils, 'styleBody');
+    s.themeScript.theme = {
+      'Splash-html':
+        '<div class="splashScreen"><h2>Hello panel</h2><div class="imgwrapo"></div><a class="button">Go</a></div>',
+      logoMediaID: logo,
+      logoTxt: text,
+    };
+    s.start();
+    expect(s.body.querySelector('[data-i18n="welcometxt"]')).toBeNull();
+    expect(s.body.querySelector('h2')?.textContent).toBe('Hello panel');
+    const holder = s.body.querySelector('.imgwrapo')!;
+    if (img) {
+      expect(holder.querySelector('img')?.getAttribute('src')).toMatch(
+        /^file:\/\/\/data\/logo\.png\?\d{10,}$/,
+      );
+    } else {
+      expect(holder.querySelector('img, b')).toBeNull();
+      expect(holder.textContent).toBe(text);
+    }
+    expect(block()?.style.opacity).toBe('1');
+    expect(size).toHaveBeenCalled();
+  });
+
+  it('a welcome block marked wrapper scrolls with the touch scroller; one without does not', async () => {
+    const s = await setup();
+    const scroll = vi.spyOn(s.utils, 'scrollRefresh');
+    s.themeScript.theme = {
+      'Splash-html': '<div class="splashScreen wrapper"><div><a class="button">Go</a></div></div>',
+    };
+    s.start();
+    expect(scroll).toHaveBeenCalledWith(block());
+    scroll.mockClear();
+    s.themeScript.theme = { 'Splash-html': '<div class="splashScreen"></div>' };
+    s.start();
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('welcome markup without the welcome block shows what it has; the drawer remains the way out', async () => {
+    const s = await setup();
+    s.themeScript.theme = { 'Splash-html': '<p>Only text</p>' };
+    expect(() => s.start()).not.toThrow();
+    expect(s.body.textContent).toBe('Only text');
+  });
+});
+
+describe('the location check', () => {
+  it.each([
+    { status: 'on', runs: true },
+    { status: 'off', runs: false },
+    { status: '', runs: false },
+  ])('switch "$status": the pop-up check runs: $runs', async ({ status, runs }) => {
+    const s = await setup();
+    s.app.offStatus = status;
+    s.app.popUpStatus = false;
+    s.start();
+    expect(s.popUps).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(s.app.popUpStatus).toBe(runs);
+  });
+});
+
+describe('Continue', () => {
+  it.each([
+    { name: 'own welcome', markup: '' },
+    { name: 'panel welcome', markup: '<div class="splashScreen"><button class="button">Go</button></div>' },
+  ])('one tap loads the survey list once and shows the overlay ($name)', async ({ markup }) => {
+    const s = await setup();
+    s.themeScript.theme = { 'Splash-html': markup };
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    s.start();
+    const button = block()!.querySelector('.button')!;
+    tap(button);
+    tap(button);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith('survey', 'appPage');
+    expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden).toBe(false);
+  });
+
+  it('a disposed welcome screen no longer answers Continue', async () => {
+    const s = await setup();
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    const page = s.start();
+    page.dispose();
+    tap(block()!.querySelector('.button')!);
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('hostile welcome markup', () => {
+  const hostile = `
+    <div class="splashScreen wrapper" onclick="window.__ran.push('click')" data-i18n="errorPage" data-role="busy-overlay">
+      <script>window.__ran.push('script')</script>
+      <img src="x" onerror="window.__ran.push('onerror')" alt="pic">
+      <a href="javascript:window.__ran.push('link')" class="button">Go</a>
+      <a href="JaVaScRiPt&colon;alert(1)">x</a>
+      <form action="https://evil.example"><input name="pw"></form>
+      <iframe src="https://evil.example" srcdoc="<script>parent.__ran.push('frame')</script>"></iframe>
+      <object data="https://evil.example/x.swf"></object><embed src="x.swf">
+      <style>body { display: none }</style>
+      <div class="imgwrapo"></div>
+      <svg><script>window.__ran.push('svg')</script><a href="javascript:window.__ran.push('svglink')"><text>t</text></a></svg>
+    </div>`;
+
+  it('runs nothing and keeps no handler, script address, form, frame or style rule', async () => {
+    const s = await setup();
+    const ran: string[] = [];
+    (window as unknown as { __ran: string[] }).__ran = ran;
+    s.themeScript.theme = { 'Splash-html': hostile, logoTxt: 'Acme' };
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    s.start();
+    await new Promise((r) => setTimeout(r, 20));
+    const html = s.body.innerHTML;
+    expect(s.body.querySelectorAll('script, form, iframe, object, embed, style')).toHaveLength(0);
+    expect(html).not.toMatch(/javascript:/i);
+    for (const el of s.body.querySelectorAll('*')) {
+      for (const attr of el.attributes) {
+        expect(attr.name.startsWith('on'), `${el.tagName} ${attr.name}`).toBe(false);
+        expect(attr.name.startsWith('data-'), `${el.tagName} ${attr.name}`).toBe(false);
+        expect(attr.value).not.toMatch(/javascript|__ran/i);
+      }
+    }
+    // The panel's design still works: block, picture holder, Continue.
+    expect(block()?.style.opacity).toBe('1');
+    expect(s.body.querySelector('.imgwrapo')?.textContent).toBe('Acme');
+    const go = s.body.querySelector<HTMLElement>('.button')!;
+    tap(go);
+    tap(block()!);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([]);
+  });
+});
+
+describe('sanitizeWelcome', () => {
+  it.each([
+    ['<a href=" java\tscript:alert(1)">x</a>', 'a', 'href'],
+    ['<a href="JAVASCRIPT&#58;alert(1)">x</a>', 'a', 'href'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a', 'href'],
+    ['<img src="data:text/html,x">', 'img', 'src'],
+    ['<a href="vbscript:x">x</a>', 'a', 'href'],
+    ['<div data-role="busy-overlay">x</div>', 'div', 'data-role'],
+    ['<p data-i18n="errorPage">x</p>', 'p', 'data-i18n'],
+    ['<button formaction="https://evil.example">x</button>', 'button', 'formaction'],
+  ])('%s loses its %s %s', async (markup, tag, attr) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    const el = holder.querySelector(tag);
+    expect(el).not.toBeNull();
+    expect(el!.hasAttribute(attr)).toBe(false);
+  });
+
+  it.each([
+    ['<a href="https://panel.example/info">x</a>', 'a', 'href'],
+    ['<a href="mailto:help@panel.example">x</a>', 'a', 'href'],
+    ['<img src="images/logo.png" alt="">', 'img', 'src'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', 'img', 'src'],
+    ['<div class="splashScreen wrapper" style="color: #333">x</div>', 'div', 'class'],
+  ])('%s keeps its %s %s', async (markup, tag, attr) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    expect(holder.querySelector(tag)?.hasAttribute(attr)).toBe(true);
+  });
+});
