@@ -136,6 +136,7 @@ export const landingPage = {
         area.classList.remove('success');
         area.classList.add('error');
       }
+      landingPage.styleBody();
       return;
     }
     // The choices follow the panels in order after the empty first one; keep the id as sent.
