@@ -130,7 +130,12 @@ function position(nav: () => CordovaNavigator): Position {
         error({ code: 2, message: 'no position service' });
         return;
       }
-      g.getCurrentPosition(success, (e) => error({ code: Number(e?.code), message: e?.message }), options);
+      // A failure without a kind is an unknown error.
+      g.getCurrentPosition(
+        success,
+        (e) => error({ code: Number(e?.code) || 0, message: e?.message }),
+        options,
+      );
     },
   };
 }

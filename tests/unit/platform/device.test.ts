@@ -183,6 +183,8 @@ describe('device platform', () => {
     e({ code: 1, message: 'denied' });
     expect(ok).toHaveBeenCalledWith({ coords: { latitude: 52.5, longitude: 13.4 } });
     expect(fail).toHaveBeenCalledWith({ code: 1, message: 'denied' });
+    e({});
+    expect(fail).toHaveBeenLastCalledWith({ code: 0, message: undefined });
     expect(createDevicePlatform(fakeWindow().win).position.supported()).toBe(false);
   });
 
