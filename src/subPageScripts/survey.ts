@@ -47,7 +47,7 @@ const SHOWN_HOLDER: Holder = 'incomplete';
 export const DISABLED_MARK = 'surveyBgDisable';
 
 /** Class of the body region's 10-pixel frame on screens wider than 480 pixels. */
-export const BODY_FRAME = 'surveyFrame';
+export const BODY_FRAME = 'bodyFrame';
 
 const DEFAULT_THUMB = 'images/surveydefault.jpg';
 const DEFAULT_DETAIL = 'images/takesurvey.jpg';
@@ -123,13 +123,13 @@ export class Survey implements ContentPage {
   }
 
   private role(name: string): HTMLElement {
-    const el = this.root.querySelector<HTMLElement>(`[data-role="${name}"]`);
+    const el = this.root.querySelector<HTMLElement>(`[data-role~="${name}"]`);
     if (!el) throw new Error('survey page region missing: ' + name);
     return el;
   }
 
   private holder(name: Holder): HTMLElement {
-    return this.root.querySelector<HTMLElement>(`[data-list="${name}"]`) as HTMLElement;
+    return this.root.querySelector<HTMLElement>(`ul[data-list="${name}"]`) as HTMLElement;
   }
 
   private get notice(): HTMLElement {
@@ -258,7 +258,7 @@ export class Survey implements ContentPage {
     target.append(fragment);
 
     nativeFunction.hideOverlay();
-    const guard = document.querySelector<HTMLElement>('[data-role="sneeze-guard"]');
+    const guard = document.querySelector<HTMLElement>('[data-role~="sneeze-guard"]');
     if (guard) guard.hidden = true;
 
     this.shortenDescriptions();

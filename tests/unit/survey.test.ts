@@ -151,7 +151,8 @@ describe('survey list', () => {
     expect(o.items().map((i) => i.dataset.surveyId)).toEqual(['4', '1', '3', '2']);
     expect(o.page.listLength).toEqual([1, 1, 1, 1]);
     expect(o.page.surveyLength).toBe(4);
-    expect(o.q('[data-list="incomplete"]').children).toHaveLength(4);
+    expect(o.items().every((i) => i.parentElement?.matches('ul[data-list="incomplete"]'))).toBe(true);
+    expect(part(o, 'tab').querySelector('.surveyItem')).toBeNull();
     for (const other of ['new', 'existing', 'complete']) {
       expect(o.q(`[data-list="${other}"]`).children).toHaveLength(0);
       expect(shown(o.q(`[data-list="${other}"]`))).toBe(false);
@@ -188,13 +189,13 @@ describe('survey list', () => {
     const o = await openSurvey();
     window.innerWidth = 800;
     o.answerList([rec(1)]);
-    expect(o.body.classList.contains('surveyFrame')).toBe(true);
+    expect(o.body.classList.contains('bodyFrame')).toBe(true);
     take(o, 1);
-    expect(o.body.classList.contains('surveyFrame')).toBe(false);
+    expect(o.body.classList.contains('bodyFrame')).toBe(false);
     o.q('[data-part="back"]').click();
-    expect(o.body.classList.contains('surveyFrame')).toBe(true);
+    expect(o.body.classList.contains('bodyFrame')).toBe(true);
     o.page.dispose();
-    expect(o.body.classList.contains('surveyFrame')).toBe(false);
+    expect(o.body.classList.contains('bodyFrame')).toBe(false);
     window.innerWidth = 360;
   });
 });
