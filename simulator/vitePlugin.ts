@@ -80,7 +80,7 @@ export function nativeSimulatorPlugin(root: string): Plugin {
           res.end(body);
         };
         if (path.startsWith('/appwebsite/')) {
-          const page = path.slice('/appwebsite/'.length).replace(/\/(index\.html)?$/, '');
+          const page = path.slice('/appwebsite/'.length).replace(/(\/index\.html|\.html|\/)$/, '');
           if (page === 'productsearch') return send('text/html; charset=utf-8', productSearchHtml());
           if (page === 'productsearch.js') return send('text/javascript', productSearchScript);
           const html = sitePageHtml(page);
@@ -95,18 +95,16 @@ export function nativeSimulatorPlugin(root: string): Plugin {
       });
     },
     generateBundle() {
-      for (const name of Object.keys(sitePages)) {
-        this.emitFile({
-          type: 'asset',
-          fileName: `appwebsite/${name}/index.html`,
-          source: sitePageHtml(name)!,
-        });
+      // Both forms: "<page>.html" for servers that add the extension (vite preview), and
+      // "<page>/index.html" for servers that look for a folder's index.
+      const pages: [string, string][] = [
+        ...Object.keys(sitePages).map((n): [string, string] => [n, sitePageHtml(n)!]),
+        ['productsearch', productSearchHtml()],
+      ];
+      for (const [name, source] of pages) {
+        this.emitFile({ type: 'asset', fileName: `appwebsite/${name}.html`, source });
+        this.emitFile({ type: 'asset', fileName: `appwebsite/${name}/index.html`, source });
       }
-      this.emitFile({
-        type: 'asset',
-        fileName: 'appwebsite/productsearch/index.html',
-        source: productSearchHtml(),
-      });
       this.emitFile({ type: 'asset', fileName: 'appwebsite/productsearch.js', source: productSearchScript });
       for (const f of pictures(imagesDir)) {
         this.emitFile({

@@ -1,0 +1,198 @@
+// The native simulator as a new colleague meets it: the demo members, the device panel, the
+// panel website pages, and the online and offline survey pages.
+import { expect, test, type Page } from '@playwright/test';
+import { members, openApp, recordScriptEffects, signIn } from './helpers';
+
+type Sim = {
+  state(): { network: boolean; signedIn: string | null };
+  calls(): { service: string; action: string; args: unknown[] }[];
+  preference(key: string): unknown;
+};
+declare const simulator: Sim;
+
+/** Runs a bridge call on the page's native side and waits for its first answer. */
+function bridge(
+  page: Page,
+  service: string,
+  action: string,
+  arg: unknown,
+): Promise<{ ok?: string; err?: string }> {
+  return page.evaluate(
+    ([service, action, arg]) =>
+      new Promise<{ ok?: string; err?: string }>((done) => {
+        const side = (window as unknown as { __nativeSide: { exec: (...a: unknown[]) => void } })
+          .__nativeSide;
+        side.exec(
+          (ok: string) => done({ ok }),
+          (err: string) => done({ err }),
+          service,
+          action,
+          [arg],
+        );
+      }),
+    [service, action, arg] as const,
+  );
+}
+
+test.describe('demo members', () => {
+  test('maria chooses one of her three panels and reaches its welcome screen and survey list', async ({
+    page,
+  }) => {
+    const effects = recordScriptEffects(page);
+    await openApp(page);
+    await signIn(page, members.threePanels);
+    await page.waitForURL(/landingPage\.html/);
+    await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.getByText('Welcome to the Aurora Consumer Panel')).toBeVisible();
+    await page.getByRole('button', { name: 'Show my surveys' }).click();
+    await expect(page.getByText('Breakfast Cereal Taste Test')).toBeVisible();
+    await expect(page.getByText('Holiday Travel Plans 2026')).toBeAttached();
+    expect(effects).toEqual({ errors: [], alerts: [] });
+  });
+
+  test('tom, with one panel, goes straight to his panel', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Morning Commute')).toBeVisible();
+    await expect(page.getByText('Breakfast Cereal Taste Test')).toHaveCount(0);
+  });
+
+  test('lena, with no panel, is signed out again at the application page', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.noPanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await page.waitForURL(/index\.html/, { waitUntil: 'load' });
+    await expect(page.getByPlaceholder('User Name')).toBeVisible();
+    expect(await page.evaluate(() => simulator.state().signedIn)).toBeNull();
+  });
+
+  test('wrong credentials are refused', async ({ page }) => {
+    await openApp(page);
+    await page.getByPlaceholder('User Name').fill('maria');
+    await page.getByPlaceholder('Password').fill('panel2026!');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('Wrong username/password combination')).toBeVisible();
+    expect(await page.evaluate(() => simulator.state().signedIn)).toBeNull();
+  });
+
+  test('the hostile data set signs in the same members and runs no script of its texts', async ({ page }) => {
+    const effects = recordScriptEffects(page);
+    await openApp(page, { fixture: 'hostile' });
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Morning Commute', { exact: false }).first()).toBeAttached();
+    expect(effects.alerts).toEqual([]);
+  });
+});
+
+test.describe('device panel and page query', () => {
+  test('is a small round button at the bottom right that opens the panel and switches the network', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect(page.url()).not.toContain('simReset');
+    const toggle = page.locator('#sim-device-panel').getByRole('button', { name: 'Device panel' });
+    const box = (await toggle.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(40);
+    expect(box.x + box.width).toBeGreaterThan(340);
+    expect(box.y + box.height).toBeGreaterThan(620);
+    await toggle.click();
+    const panel = page.locator('#sim-device-panel').getByRole('dialog', { name: 'Native simulator' });
+    await expect(panel).toBeVisible();
+    await panel.getByRole('button', { name: 'Offline', exact: true }).click();
+    expect(await page.evaluate(() => simulator.state().network)).toBe(false);
+    await panel.getByRole('button', { name: 'Online', exact: true }).click();
+    expect(await page.evaluate(() => simulator.state().network)).toBe(true);
+  });
+
+  test('the query picks device and locale once', async ({ page }) => {
+    await openApp(page, { device: 'ios', locale: 'ar_EG' });
+    const got = await page.evaluate(() => {
+      const side = (window as unknown as { __nativeSide: { device(): unknown; locale(): unknown } })
+        .__nativeSide;
+      return [side.device(), side.locale()];
+    });
+    expect(got).toEqual([{ platform: 'iOS', version: '17', iPad: false }, 'ar_EG']);
+  });
+});
+
+test.describe('panel website pages', () => {
+  for (const name of ['termsofuse', 'privacy', 'faq', 'ContactUs', 'About', 'Home/Step3']) {
+    test(`${name} is served with a link for the browser window`, async ({ page }) => {
+      const res = await page.goto(`appwebsite/${name}?location=mobile&culture=en-US`);
+      expect(res?.status()).toBe(200);
+      await expect(page.locator('h1')).toBeVisible();
+      expect(await page.locator('a.globalLink').first().getAttribute('href')).toMatch(/^https:\/\//);
+    });
+  }
+
+  test('the product search shows its query as text', async ({ page }) => {
+    await page.goto('appwebsite/productsearch?q=' + encodeURIComponent('<b>4006381333931</b>'));
+    await expect(page.locator('#query')).toHaveText('<b>4006381333931</b>');
+  });
+});
+
+test.describe('survey pages', () => {
+  test('an offline survey runs three pages and leaves a waiting result', async ({ page }) => {
+    await openApp(page);
+    await bridge(page, 'AuthenticationPlugin', 'login', { name: 'maria', pass: 'Panel2026!', ver: 'v2' });
+    const start = await bridge(page, 'RuntimePlugin', 'start', {
+      surveyID: '1002',
+      panelID: 11,
+      surveyName: 'Weekend Shopping Habits',
+      callbackPage: 'applicationPage.html',
+    });
+    await page.goto(start.ok!);
+    await expect(page.locator('#mrForm')).toBeVisible();
+    await page.getByLabel('Your first name').fill('Maria');
+    await page.getByLabel('30-44').check();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Your habits' })).toBeVisible();
+    await page.getByLabel('How often do you shop for this?').selectOption('Weekly');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'About you' })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Your habits' })).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Your opinion' })).toBeVisible();
+    await page.getByLabel('4', { exact: true }).check();
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.waitForURL(/applicationPage\.html/);
+    const records = await page.evaluate(() =>
+      simulator
+        .calls()
+        .filter((c) => c.action === 'continue')
+        .map((c) => c.args[0]),
+    );
+    expect(records).toHaveLength(5);
+    expect(JSON.parse(records[0] as string)).toMatchObject({
+      q1_name: 'Maria',
+      q1_age: '30-44',
+      _NNext: 'Next',
+    });
+    expect(JSON.parse(records[1] as string)).toMatchObject({ q2_frequency: 'Weekly', _NPrev: 'Back' });
+    const results = await page.evaluate(
+      () => simulator.preference('OfflineSurveyResultsList') as { Name: string }[],
+    );
+    expect(results.map((r) => r.Name)).toContain('Weekend Shopping Habits');
+  });
+
+  test('the online survey returns to the callback page when finished', async ({ page }) => {
+    await openApp(page);
+    await bridge(page, 'AuthenticationPlugin', 'login', { name: 'maria', pass: 'Panel2026!', ver: 'v2' });
+    const answer = await bridge(page, 'TakeSurveyPlugin', 'takeSurvey', {
+      surveyID: '1001',
+      panelID: 11,
+      callbackPage: 'applicationPage.html',
+    });
+    await page.goto(JSON.parse(answer.ok!).url);
+    await expect(page.getByRole('heading', { name: 'Breakfast Cereal Taste Test' })).toBeVisible();
+    await page.getByRole('button', { name: 'Finish survey' }).click();
+    await page.waitForURL(/applicationPage\.html/);
+  });
+});
