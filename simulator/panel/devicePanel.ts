@@ -14,12 +14,12 @@ const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'pt_BR', 'ar_EG', 'none'];
 const STYLE = `
 :host { all: initial; }
 * { box-sizing: border-box; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.toggle { position: fixed; right: 8px; bottom: 8px; width: 36px; height: 36px; border-radius: 50%;
-  border: 0; background: #263238; color: #fff; font-size: 18px; line-height: 36px; padding: 0;
-  box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .8; cursor: pointer; z-index: 2147483646; }
-.toggle:hover, .toggle:focus-visible { opacity: 1; outline: 2px solid #80cbc4; }
-.toggle .dot { position: absolute; top: 3px; right: 3px; width: 9px; height: 9px; border-radius: 50%;
-  background: #66bb6a; border: 1px solid #263238; }
+.toggle { position: fixed; right: 0; bottom: 8px; width: 14px; height: 44px; padding: 0;
+  border: 0; border-radius: 10px 0 0 10px; background: #263238; color: #fff; cursor: pointer;
+  box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .85; z-index: 2147483646; }
+.toggle:hover, .toggle:focus-visible { opacity: 1; width: 22px; outline: 2px solid #80cbc4; }
+.toggle .dot { position: absolute; left: 3px; top: 17px; width: 8px; height: 8px; border-radius: 50%;
+  background: #66bb6a; }
 .toggle .dot.off { background: #9e9e9e; }
 .panel { position: fixed; right: 8px; bottom: 52px; width: min(330px, calc(100vw - 16px));
   max-height: calc(100vh - 64px); overflow-y: auto; background: #fafafa; color: #212121;
@@ -85,7 +85,6 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   const toggle = E(
     'button',
     { type: 'button', class: 'toggle', 'aria-label': 'Device panel', 'aria-expanded': 'false' },
-    '⚙',
     dot,
   );
   const panel = E('div', { class: 'panel', role: 'dialog', 'aria-label': 'Native simulator', hidden: true });

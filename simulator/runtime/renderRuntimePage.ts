@@ -50,9 +50,7 @@ function field(f: RuntimeField, index: number): HTMLElement {
     }
     case 'capture': {
       const box = el('div', { className: 'q' });
-      box.append(
-        el('button', { type: 'button', className: 'mrCaptureImage capture', textContent: '📷 ' + f.label }),
-      );
+      box.append(el('button', { type: 'button', className: 'mrCaptureImage capture', textContent: f.label }));
       return box;
     }
   }
