@@ -154,9 +154,14 @@ test.describe('hostile server data', () => {
     await page.locator('#panelSelect').selectOption('11');
     await page.locator('[data-role="panel-submit"]').click();
     await toSurveyList(page);
-    const names = await page.locator('.surveyItem__name').allTextContents();
-    expect(names.some((n) => n.includes('<img src=x onerror=alert(1)>'))).toBe(true);
-    expect(names.some((n) => n.includes('<script>alert(1)</script>'))).toBe(true);
+    const texts = await page.locator('.surveyItem__name, .surveyItem__desc').allTextContents();
+    for (const payload of [
+      '<img src=x onerror=alert(1)>',
+      '<script>alert(1)</script>',
+      'javascript:alert(1)',
+    ]) {
+      expect(texts.some((n) => n.includes(payload))).toBe(true);
+    }
     await expect(page.locator(`${LIST} script, ${LIST} img[src="x"], ${LIST} iframe`)).toHaveCount(0);
 
     const hostile = page.locator('.surveyItem', { hasText: 'Survey with a hostile id' });
@@ -169,6 +174,27 @@ test.describe('hostile server data', () => {
     await expect(page.locator(LIST)).toBeVisible();
     expect(effects.errors).toEqual([]);
     expect(effects.alerts).toEqual([]);
+  });
+});
+
+test.describe('description shortening', () => {
+  test('on a wide screen long descriptions are cut to their two lines at a word', async ({ page }, info) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openApp(page, { fixture: 'hostile' });
+    await signIn(page, members.onePanel);
+    await toSurveyList(page);
+    const boxes = await page
+      .locator('.surveyItem__desc')
+      .evaluateAll((els) =>
+        els.map((el) => ({ text: el.textContent ?? '', fits: el.scrollHeight <= el.clientHeight })),
+      );
+    expect(boxes.length).toBeGreaterThan(0);
+    expect(boxes.some((b) => b.text.endsWith('...'))).toBe(true);
+    // Every box fits, unless its text has no blank left to cut at.
+    for (const b of boxes) expect(b.fits || !/\s/.test(b.text)).toBe(true);
+    await expect(page.locator('.surveyTime--over').first()).toBeVisible();
+    await expect(page.locator('.surveyTime--inline').first()).toBeHidden();
+    await page.screenshot({ path: info.outputPath('survey-list-1024.png') });
   });
 });
 
