@@ -726,6 +726,7 @@ describe('device facilities and the scripting interface', () => {
     expect(shadow.querySelector<HTMLElement>('.panel')!.hidden).toBe(true);
     shadow.querySelector<HTMLButtonElement>('.toggle')!.click();
     expect(shadow.querySelector<HTMLElement>('.panel')!.hidden).toBe(false);
+    expect(shadow.querySelector<HTMLInputElement>('input[type=number]')!.value).toBe('80');
     const offline = [...shadow.querySelectorAll('button')].find((b) => b.textContent === 'Offline')!;
     offline.click();
     expect(sim.current().network).toBe(false);

@@ -322,12 +322,12 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     meta.textContent = `fixture ${s.fixtureName} · ${s.signedIn ? 'signed in: ' + s.signedIn : 'signed out'} · ${s.calls.length} calls`;
     onlineBtn.classList.toggle('on', s.network);
     offlineBtn.classList.toggle('on', !s.network);
-    if (doc.activeElement !== host) {
-      latency.value = String(s.latencyMs);
-      deviceSel.value = s.device;
-      localeSel.value = s.locale ?? 'none';
-      if (namedFixtures[s.fixtureName]) fixtureSel.value = s.fixtureName;
-    }
+    // A field being edited keeps what the member is typing.
+    const editing = root.activeElement;
+    if (editing !== latency) latency.value = String(s.latencyMs);
+    if (editing !== deviceSel) deviceSel.value = s.device;
+    if (editing !== localeSel) localeSel.value = s.locale ?? 'none';
+    if (editing !== fixtureSel && namedFixtures[s.fixtureName]) fixtureSel.value = s.fixtureName;
     faultList.textContent =
       s.faults.map((f) => `${f.service}.${f.action} (${f.once ? 'next' : 'always'})`).join(', ') +
       (s.expireNext ? (s.faults.length ? ', ' : '') + 'login expires at the next network call' : '');
