@@ -78,20 +78,15 @@ test.describe('application page', () => {
     await expect(page.locator('img[data-member="picture"]')).toHaveAttribute('src', /\?\d{10,}$/);
 
     // Every content entry loads its page (or "Error Page" while it is not there) and marks itself.
-    for (const [id, label] of [
-      ['profile', 'Profile'],
-      ['settings', 'Settings'],
-      ['notification', 'Notifications'],
-      ['survey', 'Survey'],
-    ]) {
+    for (const id of ['profile', 'settings', 'notification', 'survey']) {
       if ((await offset(page)) !== 0) await openDrawer(page);
       await page.locator(`li[data-entry="${id}"] .drawerLink`).click();
       await expect.poll(() => offset(page)).toBe(await closedOffset(page));
       await expect(page.locator(`li[data-entry="${id}"]`)).toHaveClass(/active/);
       await expect(page.locator('li.active')).toHaveCount(1);
       await expect(page.locator('[data-role="body"]')).not.toBeEmpty();
+      await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCount(0);
       await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden({ timeout: 10_000 });
-      expect(label).toBeTruthy();
     }
 
     // The location entry loads nothing and leaves the drawer open.
@@ -161,7 +156,9 @@ test.describe('application page', () => {
     await body.getByRole('button', { name: 'Continue' }).dblclick();
     await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
     await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden({ timeout: 10_000 });
-    expect((await calls(page, 'SurveysPlugin')).length).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await calls(page, 'SurveysPlugin')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect((await calls(page, 'SurveysPlugin')).length).toBe(1);
   });
 
   test('a link page without network shows the network alert and an empty body', async ({ page }) => {
@@ -203,12 +200,9 @@ test.describe('application page', () => {
     expect(logoText.elements).toBe(0);
     await expect(page.locator('header [data-member="name"]')).toContainText('Maria');
     expect(await page.locator('header [data-member="name"] *').count()).toBe(0);
-    await openDrawer(page);
-    await page.waitForTimeout(300);
-    await welcome
-      .locator('.button')
-      .click({ force: true })
-      .catch(() => undefined);
+    // Continue still works, without the handler the markup carried.
+    await welcome.locator('.button').click();
+    await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
     expect(effects.alerts).toEqual([]);
     expect(effects.errors).toEqual([]);
   });
