@@ -43,7 +43,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/simulator/**', '**/simulator'], message: 'The app never imports the simulator.' }] },
+        {
+          patterns: [
+            { group: ['**/simulator/**', '**/simulator'], message: 'The app never imports the simulator.' },
+          ],
+        },
       ],
     },
   },

@@ -15,5 +15,7 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
-console.log(`\nThe app runs at ${address}index.html (native simulator on; device panel at the bottom right).`);
+console.log(
+  `\nThe app runs at ${address}index.html (native simulator on; device panel at the bottom right).`,
+);
 console.log('Press Ctrl+C to stop.');

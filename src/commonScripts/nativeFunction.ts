@@ -243,11 +243,7 @@ export const nativeFunction = {
   checkForUpdate(s: Ok, e: Err) {
     nativeFunction.nativeOnlineCall([], s, e, 'CheckForUpdatesPlugin', 'checkForUpdate');
   },
-  startOnlineSurvey(
-    record: { surveyID: string; panelID: unknown; callbackPage: string },
-    s: Ok,
-    e: Err,
-  ) {
+  startOnlineSurvey(record: { surveyID: string; panelID: unknown; callbackPage: string }, s: Ok, e: Err) {
     nativeFunction.nativeOnlineCall(record, s, e, 'TakeSurveyPlugin', 'takeSurvey');
   },
   appUpdate(arg: unknown, s: Ok, e: Err) {

@@ -12,23 +12,11 @@ export interface Bridge {
    * Sends one native call. Answers arrive later through the callbacks, possibly several times
    * and in any order relative to other calls. Throws when the call cannot be issued at all.
    */
-  exec(
-    success: NativeSuccess,
-    error: NativeError,
-    service: string,
-    action: string,
-    args: unknown[],
-  ): void;
+  exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void;
 }
 
 export type DeviceEventName =
-  | 'deviceready'
-  | 'resume'
-  | 'backbutton'
-  | 'keyboardshow'
-  | 'keyboardhide'
-  | 'online'
-  | 'offline';
+  'deviceready' | 'resume' | 'backbutton' | 'keyboardshow' | 'keyboardhide' | 'online' | 'offline';
 
 /** Device events. The system's own back action is suppressed while a back handler is bound. */
 export interface DeviceEvents {
@@ -55,12 +43,7 @@ export interface PromptResult {
 export interface Dialogs {
   alert(message: string, done: () => void, title: string, buttonName: string): void;
   /** The callback gets the number of the button pressed, 1 for the first, 0 when dismissed. */
-  confirm(
-    message: string,
-    done: (buttonIndex: number) => void,
-    title: string,
-    buttonLabels: string[],
-  ): void;
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
   prompt(
     message: string,
     done: (result: PromptResult) => void,
@@ -85,10 +68,7 @@ export interface Locale {
 }
 
 /** State of the network-state plugin. */
-export type NetworkState =
-  | { plugin: 'missing' }
-  | { plugin: 'noinfo' }
-  | { plugin: 'ok'; type: string };
+export type NetworkState = { plugin: 'missing' } | { plugin: 'noinfo' } | { plugin: 'ok'; type: string };
 
 /** The network-state plugin; its "none" type means no network. */
 export interface Network {
@@ -172,11 +152,7 @@ export interface CameraOptions {
 /** The camera plugin. */
 export interface Camera {
   /** The success callback gets the picture's location (or data, by the destination type). */
-  getPicture(
-    success: (picture: string) => void,
-    error: (err: unknown) => void,
-    options: CameraOptions,
-  ): void;
+  getPicture(success: (picture: string) => void, error: (err: unknown) => void, options: CameraOptions): void;
 }
 
 export interface DatePickerOptions {

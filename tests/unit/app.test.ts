@@ -12,7 +12,9 @@ function loginPage(websiteShown: boolean) {
   return { init: vi.fn(), isWebsiteViewShown: () => websiteShown, backtoLogin: vi.fn() };
 }
 
-function applicationPage(state: { drawerOpen?: boolean; old_url?: string; content?: ContentPage | null } = {}) {
+function applicationPage(
+  state: { drawerOpen?: boolean; old_url?: string; content?: ContentPage | null } = {},
+) {
   return {
     init: vi.fn(),
     old_url: state.old_url ?? 'survey',
@@ -73,13 +75,38 @@ describe('back key', () => {
     nativeOpen?: boolean;
     expected: 'close drawer' | 'load survey' | 'page handled' | 'clear nativeOpen' | 'exit';
   }> = [
-    { name: 'drawer open over the notifications', state: { drawerOpen: true, old_url: 'notification' }, expected: 'close drawer' },
-    { name: 'notification page', state: { old_url: 'notification', content: pageHandled() }, expected: 'load survey' },
-    { name: 'media panel or edit form of the profile', state: { old_url: 'profile', content: pageHandled() }, expected: 'page handled' },
-    { name: 'survey detail pane', state: { old_url: 'survey', content: pageHandled() }, expected: 'page handled' },
-    { name: 'nativeOpen after a cancelled scanner', state: { old_url: 'practiceAreaTabs', content: pageNotHandled() }, nativeOpen: true, expected: 'clear nativeOpen' },
+    {
+      name: 'drawer open over the notifications',
+      state: { drawerOpen: true, old_url: 'notification' },
+      expected: 'close drawer',
+    },
+    {
+      name: 'notification page',
+      state: { old_url: 'notification', content: pageHandled() },
+      expected: 'load survey',
+    },
+    {
+      name: 'media panel or edit form of the profile',
+      state: { old_url: 'profile', content: pageHandled() },
+      expected: 'page handled',
+    },
+    {
+      name: 'survey detail pane',
+      state: { old_url: 'survey', content: pageHandled() },
+      expected: 'page handled',
+    },
+    {
+      name: 'nativeOpen after a cancelled scanner',
+      state: { old_url: 'practiceAreaTabs', content: pageNotHandled() },
+      nativeOpen: true,
+      expected: 'clear nativeOpen',
+    },
     { name: 'a link page', state: { old_url: 'privacy', content: null }, expected: 'load survey' },
-    { name: 'another content page', state: { old_url: 'settings', content: pageNotHandled() }, expected: 'load survey' },
+    {
+      name: 'another content page',
+      state: { old_url: 'settings', content: pageNotHandled() },
+      expected: 'load survey',
+    },
     { name: 'the survey list', state: { old_url: 'survey', content: pageNotHandled() }, expected: 'exit' },
   ];
 
@@ -91,13 +118,20 @@ describe('back key', () => {
     t.app.nativeOpen = nativeOpen ?? false;
     t.fake.events.fire('backbutton');
     const did = {
-      'close drawer': page.toggleNavigation.mock.calls.length === 1 && page.toggleNavigation.mock.calls[0]![0] === false,
-      'load survey': page.loadpage.mock.calls.length === 1 && page.loadpage.mock.calls[0]!.join() === 'survey,appPage',
-      'page handled': page.loadpage.mock.calls.length === 0 && exit.mock.calls.length === 0 && !!state.content,
+      'close drawer':
+        page.toggleNavigation.mock.calls.length === 1 && page.toggleNavigation.mock.calls[0]![0] === false,
+      'load survey':
+        page.loadpage.mock.calls.length === 1 && page.loadpage.mock.calls[0]!.join() === 'survey,appPage',
+      'page handled':
+        page.loadpage.mock.calls.length === 0 && exit.mock.calls.length === 0 && !!state.content,
       'clear nativeOpen': t.app.nativeOpen === false && page.loadpage.mock.calls.length === 0,
       exit: exit.mock.calls.length === 1,
     };
-    expect(Object.entries(did).filter(([, v]) => v).map(([k]) => k)).toContain(expected);
+    expect(
+      Object.entries(did)
+        .filter(([, v]) => v)
+        .map(([k]) => k),
+    ).toContain(expected);
     if (expected !== 'exit') expect(exit).not.toHaveBeenCalled();
     if (expected !== 'close drawer') expect(page.toggleNavigation).not.toHaveBeenCalled();
   });
@@ -144,32 +178,42 @@ describe('update offer at resume', () => {
   it('offers the update; Update opens the system browser, Cancel and dismiss do nothing', () => {
     for (const button of [2, 0, 1]) {
       t.fake.events.fire('resume');
-      t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: 'https://store.example/app' });
+      t.fake.bridge
+        .last('CheckForUpdatesPlugin', 'AppUpdate')
+        .answer({ AppDownloadURL: 'https://store.example/app' });
       const d = t.fake.dialogs.last();
-      expect(d).toMatchObject({ kind: 'confirm', message: 'App Version Update Available', buttons: ['Update', 'Cancel'] });
+      expect(d).toMatchObject({
+        kind: 'confirm',
+        message: 'App Version Update Available',
+        buttons: ['Update', 'Cancel'],
+      });
       d.press(button);
       expect(t.fake.browser.system).toEqual(button === 1 ? ['https://store.example/app'] : []);
     }
     expect(t.fake.browser.opened).toHaveLength(0);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'data:text/html,<script>1</script>'])(
-    'refuses to open %s and logs it',
-    (url) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      t.fake.events.fire('resume');
-      t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: url });
-      t.fake.dialogs.last().press(1);
-      expect(t.fake.browser.system).toEqual([]);
-      expect(log.mock.calls.some((c) => String(c[0]).includes('Refused update address'))).toBe(true);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'data:text/html,<script>1</script>',
+  ])('refuses to open %s and logs it', (url) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    t.fake.events.fire('resume');
+    t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: url });
+    t.fake.dialogs.last().press(1);
+    expect(t.fake.browser.system).toEqual([]);
+    expect(log.mock.calls.some((c) => String(c[0]).includes('Refused update address'))).toBe(true);
+  });
 
   it('shows the failure with the standard alert when the confirm cannot be shown', () => {
     const alert = vi.spyOn(t.utils, 'displayAlert');
     t.fake.dialogs.broken = true;
     t.fake.events.fire('resume');
-    t.fake.bridge.last('CheckForUpdatesPlugin', 'AppUpdate').answer({ AppDownloadURL: 'https://store.example/app' });
+    t.fake.bridge
+      .last('CheckForUpdatesPlugin', 'AppUpdate')
+      .answer({ AppDownloadURL: 'https://store.example/app' });
     expect(alert).toHaveBeenCalledWith('dialogs unavailable');
   });
 

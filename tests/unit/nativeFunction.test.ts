@@ -55,12 +55,15 @@ describe('call kinds', () => {
     },
   ];
 
-  it.each(kinds)('$kind sends one argument element and shows the overlay as it should', ({ kind, overlayWhileOpen }) => {
-    call(kind);
-    const sent = t.fake.bridge.last('SomePlugin', 'act');
-    expect(sent.args).toEqual([{ a: 1 }]);
-    expect(overlayShown()).toBe(overlayWhileOpen === true);
-  });
+  it.each(kinds)(
+    '$kind sends one argument element and shows the overlay as it should',
+    ({ kind, overlayWhileOpen }) => {
+      call(kind);
+      const sent = t.fake.bridge.last('SomePlugin', 'act');
+      expect(sent.args).toEqual([{ a: 1 }]);
+      expect(overlayShown()).toBe(overlayWhileOpen === true);
+    },
+  );
 
   it.each(kinds)('$kind hands on the success answer', ({ kind, success, overlayWhileOpen }) => {
     if (overlayWhileOpen === 'untouched') t.nativeFunction.showOverlay();
@@ -77,16 +80,21 @@ describe('call kinds', () => {
     const { ok, err } = call(kind, 'start');
     t.fake.bridge.last('SomePlugin').fail('boom', true);
     expect(ok).not.toHaveBeenCalled();
-    expect(err).toHaveBeenCalledWith(kind === 'offlineSurveyFunction' ? 'Error occured in start : boom' : GENERIC);
+    expect(err).toHaveBeenCalledWith(
+      kind === 'offlineSurveyFunction' ? 'Error occured in start : boom' : GENERIC,
+    );
     expect(overlayShown()).toBe(!hiddenOnError);
   });
 
-  it.each(kinds)('$kind reports a call that cannot be issued as the generic error', ({ kind, overlayWhileOpen }) => {
-    t.fake.bridge.broken = true;
-    const { err } = call(kind);
-    expect(err).toHaveBeenCalledWith(GENERIC);
-    if (overlayWhileOpen === true) expect(overlayShown()).toBe(false);
-  });
+  it.each(kinds)(
+    '$kind reports a call that cannot be issued as the generic error',
+    ({ kind, overlayWhileOpen }) => {
+      t.fake.bridge.broken = true;
+      const { err } = call(kind);
+      expect(err).toHaveBeenCalledWith(GENERIC);
+      if (overlayWhileOpen === true) expect(overlayShown()).toBe(false);
+    },
+  );
 
   it('database and offline answers that are not JSON reach no callback', () => {
     for (const kind of ['nativeDbCall', 'nativeOfflineCall'] as const) {
@@ -107,7 +115,11 @@ describe('call kinds', () => {
     expect(overlayShown()).toBe(false);
     c.answer({ Percent: 100 });
     c.answer({ MediaID: 77, path: '/local/77.jpg' });
-    expect(ok.mock.calls.map((a) => a[0])).toEqual([{ Percent: 30 }, { Percent: 100 }, { MediaID: 77, path: '/local/77.jpg' }]);
+    expect(ok.mock.calls.map((a) => a[0])).toEqual([
+      { Percent: 30 },
+      { Percent: 100 },
+      { MediaID: 77, path: '/local/77.jpg' },
+    ]);
   });
 
   it('the first answer of any call hides the overlay while others are outstanding', () => {
@@ -119,9 +131,25 @@ describe('call kinds', () => {
 });
 
 describe('online error mapping', () => {
-  const cases: Array<{ name: string; action: string; answer: string; texts?: Record<string, string>; expected: string | undefined }> = [
-    { name: 'code 101', action: 'loadNotifications', answer: '{"code":101,"message":"offline"}', expected: NETWORK },
-    { name: 'code 101 of changePassword', action: 'changePassword', answer: '{"code":101}', expected: NETWORK },
+  const cases: Array<{
+    name: string;
+    action: string;
+    answer: string;
+    texts?: Record<string, string>;
+    expected: string | undefined;
+  }> = [
+    {
+      name: 'code 101',
+      action: 'loadNotifications',
+      answer: '{"code":101,"message":"offline"}',
+      expected: NETWORK,
+    },
+    {
+      name: 'code 101 of changePassword',
+      action: 'changePassword',
+      answer: '{"code":101}',
+      expected: NETWORK,
+    },
     {
       name: 'a changePassword key with a language entry',
       action: 'changePassword',
@@ -129,7 +157,12 @@ describe('online error mapping', () => {
       texts: { 'Failed : Current Password does not exist': 'Current Password does not exist' },
       expected: 'Current Password does not exist',
     },
-    { name: 'a changePassword key without an entry', action: 'changePassword', answer: 'Failed : Who knows', expected: undefined },
+    {
+      name: 'a changePassword key without an entry',
+      action: 'changePassword',
+      answer: 'Failed : Who knows',
+      expected: undefined,
+    },
     { name: 'any other error', action: 'loadNotifications', answer: '{"code":500}', expected: GENERIC },
     { name: 'plain text of another action', action: 'takeSurvey', answer: 'Server down', expected: GENERIC },
   ];
@@ -145,9 +178,9 @@ describe('online error mapping', () => {
 });
 
 describe('validData', () => {
-  let signOut: ReturnType<typeof vi.fn>;
+  let signOut: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
-    signOut = vi.fn();
+    signOut = vi.fn<() => void>();
     t.nativeFunction.setSignOutHandler(signOut);
   });
 
@@ -169,8 +202,16 @@ describe('validData', () => {
 
   it.each([
     { name: 'plain text', answer: 'just text', expected: 'just text' },
-    { name: 'an already structured value', answer: { HttpStatusCode: 401 }, expected: { HttpStatusCode: 401 } },
-    { name: 'JSON of another status', answer: '{"HttpStatusCode":200,"a":1}', expected: { HttpStatusCode: 200, a: 1 } },
+    {
+      name: 'an already structured value',
+      answer: { HttpStatusCode: 401 },
+      expected: { HttpStatusCode: 401 },
+    },
+    {
+      name: 'JSON of another status',
+      answer: '{"HttpStatusCode":200,"a":1}',
+      expected: { HttpStatusCode: 200, a: 1 },
+    },
   ])('$name is handed on without a sign-out', ({ answer, expected }) => {
     expect(t.nativeFunction.validData(answer)).toEqual(expected);
     expect(signOut).not.toHaveBeenCalled();
@@ -243,33 +284,95 @@ describe('catalogue', () => {
     const n = t.nativeFunction;
     const f = vi.fn();
     const ops: Array<[() => void, string, string, unknown]> = [
-      [() => n.storeProfile({ FirstName: 'A' }, f, f), 'PanellistDataPlugin', 'editProfile_network', { FirstName: 'A' }],
-      [() => n.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, f, f), 'UploadResultsPlugin', 'uploadOfflineResults', { uploadAll: true, surveyUploadArray: ['1'] }],
+      [
+        () => n.storeProfile({ FirstName: 'A' }, f, f),
+        'PanellistDataPlugin',
+        'editProfile_network',
+        { FirstName: 'A' },
+      ],
+      [
+        () => n.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, f, f),
+        'UploadResultsPlugin',
+        'uploadOfflineResults',
+        { uploadAll: true, surveyUploadArray: ['1'] },
+      ],
       [() => n.fetchPushNotificationList(f, f), 'PushNotificationPlugin', 'loadNotifications', []],
-      [() => n.DeletePushNotification(['1', '2'], f, f), 'PushNotificationPlugin', 'deleteNotification', ['1', '2']],
-      [() => n.updatePushNotification({ notificationID: '3' }, f, f), 'PushNotificationPlugin', 'updateNotification', { notificationID: '3' }],
-      [() => n.downloadImage({ mediaType: 'Image', mediaID: 5 }, f, f), 'MediaPlugin', 'mediaDownload_network', { mediaType: 'Image', mediaID: 5 }],
-      [() => n.changePassword({ currentPassword: 'a', newPassword: 'b' }, f, f), 'ChangePasswordPlugin', 'changePassword', { currentPassword: 'a', newPassword: 'b' }],
+      [
+        () => n.DeletePushNotification(['1', '2'], f, f),
+        'PushNotificationPlugin',
+        'deleteNotification',
+        ['1', '2'],
+      ],
+      [
+        () => n.updatePushNotification({ notificationID: '3' }, f, f),
+        'PushNotificationPlugin',
+        'updateNotification',
+        { notificationID: '3' },
+      ],
+      [
+        () => n.downloadImage({ mediaType: 'Image', mediaID: 5 }, f, f),
+        'MediaPlugin',
+        'mediaDownload_network',
+        { mediaType: 'Image', mediaID: 5 },
+      ],
+      [
+        () => n.changePassword({ currentPassword: 'a', newPassword: 'b' }, f, f),
+        'ChangePasswordPlugin',
+        'changePassword',
+        { currentPassword: 'a', newPassword: 'b' },
+      ],
       [() => n.checkForUpdate(f, f), 'CheckForUpdatesPlugin', 'checkForUpdate', []],
-      [() => n.startOnlineSurvey({ surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }, f, f), 'TakeSurveyPlugin', 'takeSurvey', { surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }],
+      [
+        () => n.startOnlineSurvey({ surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }, f, f),
+        'TakeSurveyPlugin',
+        'takeSurvey',
+        { surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' },
+      ],
       [() => n.appUpdate({ any: 1 }, f, f), 'CheckForUpdatesPlugin', 'appUpdate', { any: 1 }],
-      [() => n.openUrlInNewBrowser({ url: 'https://x.example' }, f, f), 'OpenURLinBrowserPlugin', 'openWindow', { url: 'https://x.example' }],
+      [
+        () => n.openUrlInNewBrowser({ url: 'https://x.example' }, f, f),
+        'OpenURLinBrowserPlugin',
+        'openWindow',
+        { url: 'https://x.example' },
+      ],
       [() => n.loadGeoFencingLocations(f, f), 'GeoFencingPlugin', 'loadGeoLocations', []],
       [() => n.fetchProfile(f, f), 'PanellistDataPlugin', 'fetchProfile_database', {}],
       [() => n.fetchPanels(f, f), 'PanelsPlugin', 'panels_database', {}],
       [() => n.getSurveyList({ panelID: 4 }, f, f), 'SurveysPlugin', 'survey_database', { panelID: 4 }],
-      [() => n.getPath({ mediaPath: '/a', comments: 'Profile Pic' }, f, f), 'MediaPlugin', 'mediaUpload_getPath', { mediaPath: '/a', comments: 'Profile Pic' }],
+      [
+        () => n.getPath({ mediaPath: '/a', comments: 'Profile Pic' }, f, f),
+        'MediaPlugin',
+        'mediaUpload_getPath',
+        { mediaPath: '/a', comments: 'Profile Pic' },
+      ],
       [() => n.logout(f, f), 'LogoutPlugin', 'logout', []],
       [() => n.sendLocalNotification({ n: 1 }, f, f), 'GeoFencingPlugin', 'sendLocalNotifications', { n: 1 }],
       [() => n.startAndroidLocationManager({ n: 1 }, f, f), 'LocationService', 'getLocation', { n: 1 }],
-      [() => n.startLocationManager({ n: 1 }, f, f), 'GeoFencingPlugin', 'startMonitoringLocations', { n: 1 }],
-      [() => n.startofflineSurvey({ surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' }, f, f), 'RuntimePlugin', 'start', { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' }],
+      [
+        () => n.startLocationManager({ n: 1 }, f, f),
+        'GeoFencingPlugin',
+        'startMonitoringLocations',
+        { n: 1 },
+      ],
+      [
+        () =>
+          n.startofflineSurvey(
+            { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' },
+            f,
+            f,
+          ),
+        'RuntimePlugin',
+        'start',
+        { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' },
+      ],
       [() => n.continueSurvey('{"a":"1"}', f, f), 'RuntimePlugin', 'continue', '{"a":"1"}'],
     ];
     for (const [run, service, action, arg] of ops) {
       t.fake.bridge.calls = [];
       run();
-      expect(t.fake.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([[service, action, [arg]]]);
+      expect(t.fake.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
+        [service, action, [arg]],
+      ]);
     }
   });
 });

@@ -60,13 +60,7 @@ export class FakeBridge implements Bridge {
   /** Answers calls as they are issued, when set. */
   responder: ((call: FakeCall) => void) | null = null;
 
-  exec(
-    success: NativeSuccess,
-    error: NativeError,
-    service: string,
-    action: string,
-    args: unknown[],
-  ): void {
+  exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void {
     if (this.broken) throw new Error('bridge unavailable');
     const call: FakeCall = {
       service,
@@ -152,12 +146,7 @@ export class FakeDialogs implements Dialogs {
     if (this.broken) throw new Error('dialogs unavailable');
     this.shown.push({ kind: 'confirm', message, title, buttons: buttonLabels, press: (i) => done(i) });
   }
-  prompt(
-    message: string,
-    done: (r: PromptResult) => void,
-    title: string,
-    buttonLabels: string[],
-  ): void {
+  prompt(message: string, done: (r: PromptResult) => void, title: string, buttonLabels: string[]): void {
     if (this.broken) throw new Error('dialogs unavailable');
     this.shown.push({
       kind: 'prompt',
@@ -268,8 +257,7 @@ export class FakeScanner implements Scanner {
 }
 
 export class FakeCamera implements Camera {
-  requests: Array<{ success: (p: string) => void; error: (e: unknown) => void; options: CameraOptions }> =
-    [];
+  requests: Array<{ success: (p: string) => void; error: (e: unknown) => void; options: CameraOptions }> = [];
   getPicture(success: (p: string) => void, error: (e: unknown) => void, options: CameraOptions): void {
     this.requests.push({ success, error, options });
   }
