@@ -207,13 +207,17 @@ test.describe('application page', () => {
     expect(effects.errors).toEqual([]);
   });
 
-  test('no serious accessibility fault on the welcome screen and with the drawer open', async ({ page }) => {
-    await enter(page, 'Aurora Consumer Panel');
-    await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
-    await expectNoSeriousA11y(page);
-    await openDrawer(page);
-    await expectNoSeriousA11y(page);
-  });
+  for (const panel of ['Aurora Consumer Panel', 'Northwind Shoppers']) {
+    test(`no serious accessibility fault on the welcome screen and the open drawer (${panel})`, async ({
+      page,
+    }) => {
+      await enter(page, panel);
+      await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
+      await expectNoSeriousA11y(page);
+      await openDrawer(page);
+      await expectNoSeriousA11y(page);
+    });
+  }
 
   for (const size of [
     { name: 'phone', width: 360, height: 640 },
