@@ -31,7 +31,7 @@ function entries(template: number | string, list: Array<[string, string]>): Them
 
 function panels(
   themes: ThemeEntry[][],
-  panelList = [{ PanelID: 12, Name: 'P', ThemeTemplateID: 7 }],
+  panelList: PanelDataRecord['Panels'] = [{ PanelID: 12, Name: 'P', ThemeTemplateID: 7 }],
 ): PanelDataRecord {
   return { Panels: panelList, Themes: themes };
 }
