@@ -354,6 +354,11 @@ export const applicationPage = {
           .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
           .then((markup) => {
             if (!current()) return;
+            // A whole page instead of a fragment is a server's stand-in for a missing file.
+            if (/^\s*<!doctype|<html[\s>]/i.test(markup)) {
+              missing();
+              return;
+            }
             // The fragments are the package's own markup.
             body.innerHTML = markup;
             applicationPage.runContentScript(name, body, seq);

@@ -86,6 +86,9 @@ test.describe('application page', () => {
       await expect(page.locator('li.active')).toHaveCount(1);
       await expect(page.locator('[data-role="body"]')).not.toBeEmpty();
       await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCount(0);
+      // A missing page shows "Error Page", never another whole page of the package.
+      await expect(page.locator('[data-role="busy-overlay"]')).toHaveCount(1);
+      await expect(page.locator('[data-role="body"] [data-role="header"]')).toHaveCount(0);
       await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden({ timeout: 10_000 });
     }
 

@@ -412,6 +412,20 @@ describe('loading content pages', () => {
     expect(overlay().hidden).toBe(true);
   });
 
+  it('a server that answers a missing fragment with a whole page still gives "Error Page"', async () => {
+    const s = await setup();
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response('<!doctype html><html><body><div data-role="busy-overlay"></div></body></html>'),
+    );
+    s.page.loadpage('settings', 'appPage');
+    await settle();
+    expect(s.body.textContent).toBe('Error Page');
+    expect(document.querySelectorAll('[data-role="busy-overlay"]')).toHaveLength(1);
+    expect(document.querySelector('script[src^="subPageScripts/"]')).toBeNull();
+  });
+
   it('loads the fragment and runs its script on the body region; the active mark moves', async () => {
     const s = await setup();
     const localise = vi.spyOn(s.languageScript, 'applyLocalization');
