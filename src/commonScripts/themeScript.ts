@@ -103,6 +103,50 @@ function colourOf(theme: Partial<Theme>, name: Colour): string {
   return isColour(v) ? v.trim() : (THEME_DEFAULTS[name] as string);
 }
 
+const DARK_TEXT = '#16202c';
+
+/** Red, green and blue of a colour as the page would draw it, or null when it cannot be read. */
+function rgbOf(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (hex) {
+    const h = hex[1]!.length === 3 ? [...hex[1]!].map((c) => c + c).join('') : hex[1]!;
+    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+  }
+  try {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    document.body.appendChild(probe);
+    const drawn = getComputedStyle(probe).color;
+    probe.remove();
+    const m = /rgba?\((\d+)[, ]+(\d+)[, ]+(\d+)/.exec(drawn);
+    return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+  } catch {
+    return null;
+  }
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * Text colour for labels on the highlight colour: white or dark, whichever contrasts more, so a
+ * panel's light or dark highlight keeps its buttons readable.
+ */
+export function textColourOn(background: string): string {
+  const rgb = rgbOf(background);
+  if (!rgb) return DARK_TEXT;
+  const bg = luminance(rgb);
+  const dark = luminance(rgbOf(DARK_TEXT)!);
+  const onWhite = 1.05 / (bg + 0.05);
+  const onDark = (bg + 0.05) / (dark + 0.05);
+  return onWhite > onDark ? '#ffffff' : DARK_TEXT;
+}
+
 export const themeScript = {
   /** The theme of the last build that completed; empty until then. */
   theme: {} as Partial<Theme>,
@@ -167,6 +211,7 @@ export const themeScript = {
   /** Applies the colours, the logo and the survey pictures to the page, then the stored callback. */
   insertThemeCss(theme: Partial<Theme>): void {
     const rules = THEME_COLOURS.map((name) => `  --${name.toLowerCase()}: ${colourOf(theme, name)};`);
+    rules.push(`  --highlight-front: ${textColourOn(colourOf(theme, 'Highlight-color'))};`);
     const style = document.createElement('style');
     style.setAttribute('data-theme', '');
     style.textContent = `:root {\n${rules.join('\n')}\n}\n`;

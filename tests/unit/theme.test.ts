@@ -358,3 +358,27 @@ describe('downloadImage', () => {
     expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden).toBe(true);
   });
 });
+
+describe('text on the highlight colour', () => {
+  it.each([
+    { highlight: '#FF6D27', text: '#16202c' },
+    { highlight: '#ffd400', text: '#16202c' },
+    { highlight: '#0a5694', text: '#ffffff' },
+    { highlight: '#5b2a86', text: '#ffffff' },
+    { highlight: '#000', text: '#ffffff' },
+  ])('$highlight gets $text', async ({ highlight, text }) => {
+    const { textColourOn } = await import('../../src/commonScripts/themeScript');
+    expect(textColourOn(highlight)).toBe(text);
+  });
+});
+
+describe('the applied theme', () => {
+  it('sets the label colour on the highlight with the colours', async () => {
+    await loadApp();
+    const { themeScript } = await import('../../src/commonScripts/themeScript');
+    themeScript.insertThemeCss({ 'Highlight-color': '#5b2a86' });
+    const css = document.head.querySelector('style[data-theme]')!.textContent!;
+    expect(css).toContain('--highlight-color: #5b2a86;');
+    expect(css).toContain('--highlight-front: #ffffff;');
+  });
+});
