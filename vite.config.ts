@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { nativeSimulatorPlugin } from './simulator/vitePlugin';
+import { nativeSimulatorPlugin } from './simulator/vitePlugin.ts';
 
-const root = __dirname;
+const root = import.meta.dirname;
 
 // The top-level pages and the stand-alone scripts that the survey runtime's pages include.
 const pages = ['index', 'landingPage', 'applicationPage', 'success'];
@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => {
   return {
     root,
     base: './',
+    // Several pages, no single-page fallback: a missing file answers 404, not index.html.
+    appType: 'mpa',
     publicDir: 'public',
     plugins: [simulatorInjection(!production), ...(production ? [] : [nativeSimulatorPlugin(root)])],
     server: { port: Number(process.env.PORT) || 5173, strictPort: false, host: '127.0.0.1' },

@@ -4,8 +4,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { productSearchHtml, productSearchScript, sitePageHtml, sitePages } from './appwebsite/pages';
-import { namedFixtures, validateFixture } from './fixtures';
+import { productSearchHtml, productSearchScript, sitePageHtml, sitePages } from './appwebsite/pages.ts';
+import { namedFixtures, validateFixture } from './fixtures/index.ts';
 
 const VIRTUAL_ID = 'virtual:sim-start-fixture';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
