@@ -5,7 +5,10 @@
 /** The ellipsis that the dropped words leave behind. */
 const ELLIPSIS = '...';
 const BLANK = /\s/;
-const NON_WORD = /\W/;
+// Letters of every script (with their combining marks), digits and underscore make up a word; the
+// ASCII-only \W would count Arabic, Cyrillic or an accented letter as punctuation and cut it away.
+const NON_WORD = /[^\p{L}\p{M}\p{N}_]/u;
+const LAST_WORD = /[^\p{L}\p{M}\p{N}_]*\s\S*$/u;
 
 /** Whether the element's text fits its box. Reads layout. */
 export type FitsFn = (el: HTMLElement) => boolean;
@@ -19,7 +22,7 @@ export const boxFits: FitsFn = (el) => el.scrollHeight <= el.clientHeight;
  * blank is returned unchanged.
  */
 export function dropLastWord(text: string): string {
-  return text.replace(/\W*\s(\S)*$/, ELLIPSIS);
+  return text.replace(LAST_WORD, ELLIPSIS);
 }
 
 /** The word-by-word rule: one measurement per dropped word. */
@@ -48,11 +51,24 @@ export function cutPoints(text: string): number[] {
     while (s >= 0 && !BLANK.test(text[s] as string)) s--;
     if (s < 0) break;
     let p = s;
-    while (p > 0 && NON_WORD.test(text[p - 1] as string)) p--;
+    for (;;) {
+      const before = charBefore(text, p);
+      if (before === '' || !NON_WORD.test(before)) break;
+      p -= before.length;
+    }
     cuts.push(p);
     end = p;
   }
   return cuts;
+}
+
+/** The character (a whole code point) that ends at position `end`, or '' at the start. */
+function charBefore(text: string, end: number): string {
+  if (end <= 0) return '';
+  const low = text.charCodeAt(end - 1);
+  const high = end >= 2 ? text.charCodeAt(end - 2) : 0;
+  const pair = low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff;
+  return text.slice(pair ? end - 2 : end - 1, end);
 }
 
 function candidate(text: string, cuts: number[], i: number): string {

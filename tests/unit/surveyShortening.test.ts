@@ -44,6 +44,9 @@ describe('description shortening', () => {
     ],
     ['punctuation before the blank goes too', 'Hello, world!! and more', 15, 'Hello, world...'],
     ['trailing blank', 'one two ', 7, 'one...'],
+    ['an accented letter is a letter', 'Visitez le café pour nous', 20, 'Visitez le café...'],
+    ['Arabic words are words', 'مرحبا بكم في استطلاع الرأي', 24, 'مرحبا بكم في استطلاع...'],
+    ['Cyrillic words are words', 'Опрос о транспорте города', 22, 'Опрос о транспорте...'],
     ['empty text', '', 0, ''],
   ])('%s', (_name, text, max, expected) => {
     const fast = shortenAll([{ el: box(), text }], measurer(max).fits)[0];
@@ -66,6 +69,9 @@ describe('description shortening', () => {
       'a b c d e f g',
       '!!! ??? ...',
       'tab\tnew\nline\u2003em-space',
+      'مرحبا بكم، في استطلاع الرأي',
+      '\u{1d49c}\u{1d4b7} \u{1d4b8}, \u{1d4b9}',
+      'ok \u{1f600} fine, \u{1f44d}\u{fe0f} done',
     ];
     for (const text of samples) {
       const expected: string[] = [text];
