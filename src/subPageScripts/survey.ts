@@ -53,6 +53,11 @@ const DEFAULT_THUMB = 'images/surveydefault.jpg';
 const DEFAULT_DETAIL = 'images/takesurvey.jpg';
 const LOCATION_ICON = 'images/location.png';
 const TIME_REFRESH_MS = 60_000;
+/**
+ * The survey runtime's pages are files on the phone (a file address where the app itself runs
+ * from files), or pages of the app; the survey page script accepts the same for the next page.
+ */
+const RUNTIME_PAGE_SCHEMES = ['http:', 'https:', 'file:', 'app:'];
 
 /** States of the pull-down bar; pull-to-refresh moves between them. */
 export type PullState = 'idle' | 'flipped' | 'loading';
@@ -488,7 +493,7 @@ export class Survey implements ContentPage {
       nativeFunction.startofflineSurvey(
         { surveyID, panelID, surveyName: button.dataset.surveyName ?? '', callbackPage },
         this.janitor.guard((answer: unknown) => {
-          const url = openableUrl(answer, ['http:', 'https:', 'app:']);
+          const url = openableUrl(answer, RUNTIME_PAGE_SCHEMES);
           if (!url) {
             nativeFunction.hideOverlay();
             console.log('Refused survey address: ' + asText(answer));

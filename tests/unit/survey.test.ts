@@ -419,6 +419,19 @@ describe('starting a survey', () => {
     expect(shown(document.querySelector('[data-role="busy-overlay"]'))).toBe(true);
   });
 
+  it.each([['file:///data/data/app/files/survey/3/page1.html'], ['https://runtime.example/3/p1']])(
+    'offline: the runtime page %s opens in place of the application page',
+    async (address) => {
+      const o = await openSurvey();
+      o.answerList([rec(3, { IsOffline: true })]);
+      take(o, 3);
+      part(o, 'start').click();
+      o.fake.bridge.last('RuntimePlugin', 'start').answer(address, true);
+      expect(o.fake.webview.navigations).toEqual([address]);
+      expect(o.fake.dialogs.shown).toHaveLength(0);
+    },
+  );
+
   it.each([['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>']])(
     'offline: a first page address %s is refused',
     async (address) => {
