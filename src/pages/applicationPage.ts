@@ -5,10 +5,11 @@ import { contentPageFactory, type ContentPage } from '../commonScripts/contentPa
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
-import { openableUrl } from '../commonScripts/urlSafety';
 import { utils } from '../commonScripts/utils';
-import { config } from '../config';
 import { platform, type TouchScroller } from '../platform';
+import { cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+
+export { cultureOf };
 
 export type PageKind = 'appPage' | 'link';
 
@@ -43,17 +44,6 @@ function isTextInput(el: Element | null): el is HTMLInputElement | HTMLTextAreaE
     'color',
     'hidden',
   ].includes(el.type);
-}
-
-/**
- * The culture of a website address: the first underscore becomes a hyphen, "pt" becomes "pt-BR",
- * and any name holding "en" becomes "en-US".
- */
-export function cultureOf(locale: string): string {
-  let culture = locale.replace('_', '-');
-  if (culture === 'pt') culture = 'pt-BR';
-  if (culture.includes('en')) culture = 'en-US';
-  return culture;
 }
 
 /** The drawer's closed offset: as wide as the drawer, which narrows on small windows. */
@@ -414,12 +404,7 @@ export const applicationPage = {
     platformSpecific.checkLocale((locale) => {
       if (seq !== loadSeq) return;
       if (locale === false || typeof locale !== 'string' || locale === '') return;
-      const url =
-        config.appWebsiteBase +
-        '/appwebsite/' +
-        encodeURIComponent(name) +
-        '?location=mobile&culture=' +
-        encodeURIComponent(cultureOf(locale));
+      const url = websiteAddress(name, cultureOf(locale));
       nativeFunction.showOverlay();
       try {
         if (platformSpecific.checkConnection() === 'none') {
@@ -461,21 +446,7 @@ export const applicationPage = {
       console.log('Link page of another origin: its links open inside the frame');
       return;
     }
-    doc.addEventListener('click', (ev) => {
-      const link = (ev.target as Element | null)?.closest?.('a.globalLink') as HTMLAnchorElement | null;
-      if (!link) return;
-      ev.preventDefault();
-      const absolute = openableUrl(link.href, ['http:', 'https:']);
-      if (!absolute) {
-        console.log('Refused website link: ' + (link.getAttribute('href') ?? ''));
-        return;
-      }
-      nativeFunction.openUrlInNewBrowser(
-        { url: absolute },
-        () => undefined,
-        () => undefined,
-      );
-    });
+    openGlobalLinksOutside(doc, () => undefined);
   },
 
   /** Whether a file of the package exists: a request for its headers only. */

@@ -1,12 +1,13 @@
 // The sign-in page: the form that sends the member's credentials to the authentication service,
 // and the website view that shows pages of the app website (terms, privacy, help) in a frame.
 import { platform } from '../platform';
-import { config } from '../config';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
-import { openableUrl } from '../commonScripts/urlSafety';
+import { cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+
+export { cultureOf, websiteAddress };
 
 /** The website page that each link of the sign-in page opens. */
 export const WEBSITE_PAGES: Record<string, string> = {
@@ -17,28 +18,6 @@ export const WEBSITE_PAGES: Record<string, string> = {
   contact: 'ContactUs',
   About: 'About',
 };
-
-/**
- * The culture that the app website expects for a phone locale name: the first underscore
- * becomes a hyphen, a bare "pt" means Brazil, and every English locale is served as en-US.
- */
-export function cultureOf(localeName: string): string {
-  let culture = localeName.replace('_', '-');
-  if (culture === 'pt') culture = 'pt-BR';
-  if (culture.includes('en')) culture = 'en-US';
-  return culture;
-}
-
-/** The address of a page of the app website for the given culture. */
-export function websiteAddress(pageName: string, culture: string): string {
-  return (
-    config.appWebsiteBase +
-    '/appwebsite/' +
-    pageName +
-    '?location=mobile&culture=' +
-    encodeURIComponent(culture)
-  );
-}
 
 function t(key: TextKey): string {
   return languageScript.translate(key) ?? '';
@@ -260,23 +239,7 @@ export const loginPage = {
     }
     // A page of another origin keeps its links to itself.
     if (!doc) return;
-    doc.addEventListener('click', (e) => {
-      const target = e.target as Element | null;
-      const link = target?.closest?.('.globalLink');
-      if (!link) return;
-      e.preventDefault();
-      const raw = link.getAttribute('href') ?? '';
-      const url = openableUrl(raw, ['http:', 'https:'], doc.baseURI);
-      if (!url) {
-        console.log('Refused website link: ' + raw);
-        return;
-      }
-      nativeFunction.openUrlInNewBrowser(
-        { url },
-        () => platform().plainDialogs.alert('success'),
-        () => undefined,
-      );
-    });
+    openGlobalLinksOutside(doc, () => platform().plainDialogs.alert('success'));
   },
 
   backtoLogin(): void {

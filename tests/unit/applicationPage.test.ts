@@ -588,4 +588,17 @@ describe('link pages', () => {
     const opened = s.fake.bridge.find('OpenURLinBrowserPlugin', 'openWindow');
     expect(opened.map((c) => c.args[0])).toEqual([{ url: 'https://panel.example/terms' }]);
   });
+
+  it('a website link given relatively opens its full address on the website', async () => {
+    const s = await setup();
+    const doc = document.implementation.createHTMLDocument('site');
+    const base = doc.createElement('base');
+    base.href = 'https://panel.example/appwebsite/';
+    doc.head.append(base);
+    doc.body.innerHTML = '<a class="globalLink" href="rewards?x=1">rewards</a>';
+    s.page.hideWrapper({ contentDocument: doc } as unknown as HTMLIFrameElement);
+    doc.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    const opened = s.fake.bridge.find('OpenURLinBrowserPlugin', 'openWindow');
+    expect(opened.map((c) => c.args[0])).toEqual([{ url: 'https://panel.example/appwebsite/rewards?x=1' }]);
+  });
 });

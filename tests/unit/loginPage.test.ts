@@ -338,6 +338,19 @@ describe('links of the website page', () => {
     expect(t.fake.plainDialogs.alerts).toEqual(['success']);
   });
 
+  it.each([
+    ['/rewards', 'https://panel.example/rewards'],
+    ['help/faq?x=1', 'https://panel.example/site/help/faq?x=1'],
+    ['//other.example/p', 'https://other.example/p'],
+  ])('a global link to %s opens its full address %s', (href, url) => {
+    const doc = loadedPage(`<a class="globalLink" href="${href}">go</a>`);
+    const base = doc.createElement('base');
+    base.href = 'https://panel.example/site/';
+    doc.head.append(base);
+    doc.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(t.fake.bridge.last('OpenURLinBrowserPlugin', 'openWindow').args).toEqual([{ url }]);
+  });
+
   it('a global link of another scheme is refused and logged', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const doc = loadedPage('<a class="globalLink" href="javascript:alert(1)">x</a>');
