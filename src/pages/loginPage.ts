@@ -177,12 +177,14 @@ export const loginPage = {
     const onLocale = (localeName: string) => {
       const address = websiteAddress(pageName, cultureOf(String(localeName)));
       nativeFunction.showOverlay();
-      if (platformSpecific.checkConnection() === 'none') {
-        nativeFunction.hideOverlay();
-        utils.displayAlert(t('networkError'));
-        return;
-      }
+      // The network check belongs to the steps whose failure gives the generic alert: the
+      // overlay must not stay up over the form.
       try {
+        if (platformSpecific.checkConnection() === 'none') {
+          nativeFunction.hideOverlay();
+          utils.displayAlert(t('networkError'));
+          return;
+        }
         loginPage.showWebsiteView(address, title);
       } catch (e) {
         console.log('Website view failed: ' + describe(e));

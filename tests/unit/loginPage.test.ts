@@ -261,6 +261,17 @@ describe('website links', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it('a failing network check alerts the generic error and takes the overlay down', () => {
+    const alert = vi.spyOn(t.utils, 'displayAlert');
+    vi.spyOn(t.platformSpecific, 'checkConnection').mockImplementation(() => {
+      throw new Error('network plugin gone');
+    });
+    $('[data-website-link="privacy"]').click();
+    expect(alert).toHaveBeenCalledWith(GENERIC);
+    expect(overlayShown()).toBe(false);
+    expect(loginPage.isWebsiteViewShown()).toBe(false);
+  });
+
   it.each([
     ['answers an error', () => (t.fake.locale.name = null)],
     ['cannot be asked', () => (t.fake.locale.broken = true)],
