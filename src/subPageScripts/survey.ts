@@ -359,7 +359,8 @@ export class Survey implements ContentPage {
       this.onTakeSurvey(take);
       return;
     }
-    const part = target.closest<HTMLElement>('[data-part]');
+    // The tab's title and upload status are parts of their own; a tap on either is a tap on the tab.
+    const part = target.closest<HTMLElement>('[data-part="tab"], [data-part="back"], [data-part="start"]');
     switch (part?.dataset.part) {
       case 'tab':
         this.onTabTap();

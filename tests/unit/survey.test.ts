@@ -200,6 +200,41 @@ describe('survey list', () => {
   });
 });
 
+describe('tab tap and resize', () => {
+  it.each([
+    { on: '.surveyTab__title', state: 'idle', scrolls: [-50] },
+    { on: '[data-part="upload-status"]', state: 'idle', scrolls: [-50] },
+    { on: '.surveyTab__title', state: 'loading', scrolls: [] },
+  ])('a tap on $on with the pull-down bar $state', async ({ on, state, scrolls }) => {
+    const o = await openSurvey();
+    o.answerList([rec(1), rec(2)]);
+    const scroller = o.fake.scroller.last();
+    o.page.pullOffset = 50;
+    o.page.setPullState(state as 'idle' | 'loading');
+    o.q('[data-part="list-area"]').hidden = true;
+    o.q('[data-list="incomplete"]').hidden = true;
+    part(o, 'tab').classList.remove('is-active');
+    const refreshes = scroller.refreshes;
+    o.q(on).click();
+    expect(shown(o.q('[data-part="list-area"]'))).toBe(true);
+    expect(shown(o.q('[data-list="incomplete"]'))).toBe(true);
+    expect(part(o, 'tab').classList.contains('is-active')).toBe(true);
+    expect(scroller.refreshes).toBe(refreshes + 1);
+    expect(scroller.scrolls.map((s) => s.y)).toEqual(scrolls);
+  });
+
+  it('a resize refreshes the scroller and applies the empty state again', async () => {
+    const o = await openSurvey();
+    o.answerList([]);
+    const scroller = o.fake.scroller.last();
+    part(o, 'empty').hidden = true;
+    const refreshes = scroller.refreshes;
+    window.dispatchEvent(new Event('resize'));
+    expect(scroller.refreshes).toBe(refreshes + 1);
+    expect(shown(part(o, 'empty'))).toBe(true);
+  });
+});
+
 describe('location-bound surveys', () => {
   const located = [rec(1, { IsGeofencing: 1 }), rec(2, { IsGeofencing: 1 }), rec(3), rec(4), rec(5)];
 
