@@ -221,6 +221,8 @@ export const applicationPage = {
         if (!(target instanceof Element)) return;
         if (target.closest('[data-role~="menu-button"]') || target.closest('[data-role~="drawer-list"] li'))
           return;
+        // The dialogs lie above the page, also above an open drawer: their buttons must answer.
+        if (target.closest('dialog')) return;
         const drawer = role('drawer');
         if (applicationPage.isDrawerOpen() && !(drawer && drawer.contains(target))) {
           applicationPage.toggleNavigation(false);

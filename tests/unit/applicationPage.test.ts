@@ -314,6 +314,20 @@ describe('the drawer', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 
+  it('a dialog over the open drawer answers its buttons and leaves the drawer open', async () => {
+    const s = await setup();
+    s.page.bindEvents();
+    wrapper().style.left = '0px';
+    // The browser's dialogs are elements of the page; the phone's own are not.
+    const { createBrowserDialogs } = await import('../../src/platform/browser/dialogs');
+    const answer = vi.fn();
+    createBrowserDialogs(window).alert('Please turn On your Network Connection', answer, 'Alert', 'OK');
+    tap(document.querySelector('dialog button')!);
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(s.page.isDrawerOpen()).toBe(true);
+  });
+
   it('a tap takes the focus from a text input unless the content is being dragged', async () => {
     const s = await setup();
     s.page.bindEvents();
