@@ -67,6 +67,8 @@ function hasTextInput(): boolean {
 }
 
 function onKey(ev: KeyboardEvent): void {
+  // Enter that confirms a word of an input method (key code 229) belongs to the typing, not the page.
+  if (ev.isComposing || ev.keyCode === 229) return;
   if (ev.keyCode !== 13 && ev.key !== 'Enter') return;
   if (!hasTextInput()) return;
   ev.preventDefault();

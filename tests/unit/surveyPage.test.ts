@@ -92,6 +92,20 @@ describe('offline survey page script', () => {
     expect(o.sent()[0]?._NPrev).toBeUndefined();
   });
 
+  it.each([
+    ['confirms a word of an input method', { keyCode: 229 }],
+    ['arrives while a word is being composed', { keyCode: 13, isComposing: true }],
+  ])('Enter that %s is left to the typing', async (_name, init) => {
+    const o = await openPage(FORM);
+    const input = document.querySelector<HTMLInputElement>('[name="q1"]') as HTMLInputElement;
+    input.focus();
+    const ev = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
+    input.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(input);
+    expect(o.sent()).toEqual([]);
+  });
+
   it('on a page with only radio inputs Enter is left to the web view', async () => {
     const o = await openPage(`<form id="mrForm"><input type="radio" name="r" value="a" checked>
       <input type="submit" name="_NNext" value="Next"></form>`);
