@@ -111,6 +111,10 @@ export const landingPage = {
     landingPage.PanelData = answer && typeof answer === 'object' ? answer : { Panels: [], Themes: [] };
     const panels = panelsOf(landingPage.PanelData);
     const select = chooser();
+    // A second answer replaces the choices of the first instead of adding to them; a panel the
+    // member has already picked stays picked.
+    const picked = select && select.selectedIndex > 0 ? select.value : null;
+    while (select && select.options.length > 1) select.remove(1);
     panels.forEach((panel, i) => {
       if (i === 0) landingPage.selectedPanel = panel.PanelID;
       if (!select) return;
@@ -119,6 +123,11 @@ export const landingPage = {
       option.textContent = panel.Name === null || panel.Name === undefined ? '' : String(panel.Name);
       select.append(option);
     });
+    if (select && picked !== null) {
+      select.value = picked;
+      if (select.selectedIndex < 0) select.selectedIndex = 0;
+      select.classList.toggle('isPlaceholder', select.selectedIndex <= 0);
+    }
     if (panels.length > 1) {
       el('[data-role="panel-block"]')?.classList.add('isReady');
       landingPage.styleBody();

@@ -182,6 +182,19 @@ describe('panels', () => {
     expect(t.fake.webview.navigations).toEqual([]);
   });
 
+  it('a second answer of the panels service replaces the choices and keeps the one picked', () => {
+    throughProfile();
+    answerPanels(PANELS);
+    select().selectedIndex = 3;
+    select().dispatchEvent(new Event('change'));
+    answerPanels(PANELS);
+    expect([...select().options].map((o) => o.value)).toEqual(['', '12', '7', '30']);
+    expect(select().value).toBe('30');
+    expect(select().classList.contains('isPlaceholder')).toBe(false);
+    $('[data-role="panel-submit"]').click();
+    expect(stored()).toEqual([{ key: 'selectedPanel', value: 30 }]);
+  });
+
   it('Submit on the first choice shows "Please select a Panel" and nothing else', () => {
     throughProfile();
     answerPanels(PANELS);
