@@ -11,19 +11,33 @@ export function openableUrl(raw: unknown, schemes: string[], base?: string): str
   const text = raw.trim();
   if (text === '') return null;
   let url: URL;
+  const page = pageUrl(base);
   const explicit = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
   try {
-    url = explicit ? new URL(text) : new URL(text, base ?? window.location.href);
+    if (explicit) url = new URL(text);
+    else if (page) url = new URL(text, page);
+    else return null;
   } catch {
     return null;
   }
   if (!explicit) {
-    return schemes.includes('app:') ? url.href : null;
+    // A relative address keeps the page's scheme. The reader drops tabs, line breaks and control
+    // characters, so "java<tab>script:..." would otherwise come back as a script address.
+    return page && schemes.includes('app:') && url.protocol === page.protocol ? url.href : null;
   }
   if (schemes.includes(url.protocol)) return url.href;
   // A page of the app itself: same origin as the page that opens it.
-  if (schemes.includes('app:') && url.origin !== 'null' && url.origin === window.location.origin) {
+  if (schemes.includes('app:') && url.origin !== 'null' && url.origin === page?.origin) {
     return url.href;
   }
   return null;
+}
+
+/** The address of the page that opens the address: the given base, else the current page. */
+function pageUrl(base: string | undefined): URL | null {
+  try {
+    return new URL(base ?? window.location.href);
+  } catch {
+    return null;
+  }
 }

@@ -1,0 +1,41 @@
+// Addresses from outside are opened only for the schemes a feature allows.
+import { describe, expect, it } from 'vitest';
+import { openableUrl } from '../../src/commonScripts/urlSafety';
+
+const PAGE = 'http://localhost:4411/applicationPage.html';
+const WEB = ['http:', 'https:'];
+const RUNTIME = ['http:', 'https:', 'file:', 'app:'];
+
+describe('openableUrl', () => {
+  it.each<[string, unknown, string[], string | null]>([
+    ['a web address', 'https://survey.example/s/1', WEB, 'https://survey.example/s/1'],
+    [
+      'a web address with blanks around it',
+      '  https://survey.example/s/1 ',
+      WEB,
+      'https://survey.example/s/1',
+    ],
+    ['a script address', 'javascript:alert(1)', RUNTIME, null],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', RUNTIME, null],
+    ['a file address where files are not allowed', 'file:///etc/passwd', WEB, null],
+    ['a file address of the survey runtime', 'file:///survey/p1.html', RUNTIME, 'file:///survey/p1.html'],
+    ['a page of the app, relative', 'survey/p2.html', RUNTIME, 'http://localhost:4411/survey/p2.html'],
+    ['a relative page where app pages are not allowed', 'survey/p2.html', WEB, null],
+    [
+      'a page of the app, absolute',
+      'http://localhost:4411/index.html',
+      ['app:'],
+      'http://localhost:4411/index.html',
+    ],
+    ['another site where only app pages are allowed', 'http://evil.example/', ['app:'], null],
+    // The address reader drops tabs, line breaks and leading control characters.
+    ['a script address split by a tab', 'java\tscript:alert(1)', RUNTIME, null],
+    ['a script address split by a line break', 'jav\nascript:alert(1)', RUNTIME, null],
+    ['a script address behind a control character', '\u0001javascript:alert(1)', RUNTIME, null],
+    ['a data address split by a carriage return', 'da\rta:text/html,x', RUNTIME, null],
+    ['no text', 42, RUNTIME, null],
+    ['the empty text', '   ', RUNTIME, null],
+  ])('%s', (_name, raw, schemes, expected) => {
+    expect(openableUrl(raw, schemes, PAGE)).toBe(expected);
+  });
+});
