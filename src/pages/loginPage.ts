@@ -233,7 +233,7 @@ export const loginPage = {
   loadFrame(): void {
     nativeFunction.hideOverlay();
     const frame = el<HTMLIFrameElement>('[data-role="website-content"] iframe');
-    let doc: Document | null = null;
+    let doc: Document | null;
     try {
       doc = frame?.contentDocument ?? null;
     } catch {
