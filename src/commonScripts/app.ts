@@ -6,7 +6,7 @@ import type { ContentPage } from './contentPage';
 import { languageScript } from './languageScript';
 import { nativeFunction } from './nativeFunction';
 import { platformSpecific } from './platformSpecific';
-import { utils } from './utils';
+import { isShown, utils } from './utils';
 import { openableUrl } from './urlSafety';
 
 export type PageID = 'loginPage' | 'landingPage' | 'applicationPage';
@@ -148,15 +148,10 @@ export const app = {
 
   /** The system's momentum scrolling for the sign-in page's website area and a visible body. */
   iosOnlyInit(): void {
-    const regions = [
-      document.querySelector<HTMLElement>('[data-role="website-content"]'),
-      document.querySelector<HTMLElement>('[data-role="body"]'),
-    ];
-    for (const el of regions) {
-      if (!el) continue;
-      if (el.dataset.role === 'body' && el.offsetParent === null && !el.checkVisibility?.()) continue;
-      el.classList.add('ios-momentum');
-    }
+    const site = document.querySelector<HTMLElement>('[data-role~="website-content"]');
+    const body = document.querySelector<HTMLElement>('[data-role~="body"]');
+    site?.classList.add('ios-momentum');
+    if (body && isShown(body)) body.classList.add('ios-momentum');
   },
 
   onResume(): void {

@@ -50,7 +50,8 @@ function oldAndroid(): boolean {
   return version !== null && version < 3;
 }
 
-function isShown(el: HTMLElement): boolean {
+/** Whether the member can see the element: connected, under no hidden mark, and laid out. */
+export function isShown(el: HTMLElement): boolean {
   if (!el.isConnected || el.closest('[hidden]')) return false;
   if (typeof el.checkVisibility === 'function') return el.checkVisibility();
   return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;

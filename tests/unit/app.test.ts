@@ -298,3 +298,107 @@ describe('device ready', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('device ready steps', () => {
+  /** Location operations that record into the shared order. */
+  function hooks(order: string[]) {
+    return {
+      setGeofenceonoff: vi.fn(() => order.push('switch refresh')),
+      geofencingPopToggle: vi.fn(() => order.push('pop-up check')),
+      processRegionMonitorCallback: vi.fn(),
+      bindSwitch: vi.fn(),
+    };
+  }
+
+  function record(order: string[]) {
+    vi.spyOn(t.fake.splash, 'hide').mockImplementation(() => order.push('splash hidden'));
+    const on = t.fake.events.on.bind(t.fake.events);
+    vi.spyOn(t.fake.events, 'on').mockImplementation((name, handler) => {
+      if (name === 'online' || name === 'offline') order.push(name + ' bound');
+      return on(name, handler);
+    });
+    vi.spyOn(t.fake.geofencing, 'registerCallback').mockImplementation(() => order.push('region callback'));
+    const exec = t.fake.bridge.exec.bind(t.fake.bridge);
+    vi.spyOn(t.fake.bridge, 'exec').mockImplementation((ok, err, service, action, args) => {
+      order.push(`${service}.${action} ${JSON.stringify(args)}`);
+      exec(ok, err, service, action, args);
+    });
+  }
+
+  it('runs in order on the application page; a switch already read as "on" runs the pop-up check', () => {
+    const order: string[] = [];
+    const page = applicationPage();
+    page.init.mockImplementation(() => order.push('page init'));
+    t.app.location = hooks(order);
+    t.app.register('applicationPage', page);
+    t.fake.webview.name = 'applicationPage.html';
+    t.app.init('applicationPage');
+    expect(order).toEqual(['switch refresh']);
+    record(order);
+    // The start-up read has answered before device ready.
+    t.app.offStatus = 'on';
+    t.app.popUpStatus = false;
+    t.fake.events.fire('deviceready');
+    expect(order).toEqual([
+      'switch refresh',
+      'splash hidden',
+      'online bound',
+      'offline bound',
+      'page init',
+      'region callback',
+      'pop-up check',
+      'LocalStoragePlugin.get [{"key":"geofenceonoff"}]',
+    ]);
+    expect(t.app.popUpStatus).toBe(true);
+  });
+
+  it.each([
+    { name: 'the switch not read yet on the application page', doc: 'applicationPage.html', offStatus: '' },
+    { name: 'the switch read as "off"', doc: 'applicationPage.html', offStatus: 'off' },
+    // The second application page and the sign-in page register nothing and offer nothing.
+    { name: 'another document with the switch on', doc: 'success.html', offStatus: 'on' },
+    { name: 'the sign-in page with the switch on', doc: 'index.html', offStatus: 'on' },
+  ])('runs no pop-up check with $name', ({ doc, offStatus }) => {
+    const order: string[] = [];
+    t.app.location = hooks(order);
+    t.app.register('applicationPage', applicationPage());
+    t.fake.webview.name = doc;
+    t.app.init('applicationPage');
+    t.app.offStatus = offStatus;
+    t.fake.events.fire('deviceready');
+    expect(order).not.toContain('pop-up check');
+    expect(t.fake.geofencing.log.includes('register')).toBe(doc === 'applicationPage.html');
+  });
+
+  it('only logs a region callback that cannot be registered, and still reads the switch', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    t.fake.geofencing.registerFails = true;
+    t.app.register('applicationPage', applicationPage());
+    t.app.init('applicationPage');
+    t.fake.events.fire('deviceready');
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('Region monitoring registration failed'))).toBe(
+      true,
+    );
+    expect(t.fake.bridge.find('LocalStoragePlugin', 'get')).toHaveLength(1);
+  });
+
+  it.each([
+    { os: 'ios' as const, bodyHidden: false, momentum: ['site', 'body'] },
+    { os: 'ios' as const, bodyHidden: true, momentum: ['site'] },
+    { os: 'android' as const, bodyHidden: false, momentum: [] },
+  ])(
+    'on $os with the body hidden: $bodyHidden, momentum scrolling for $momentum',
+    ({ os, bodyHidden, momentum }) => {
+      document.body.innerHTML = `<div id="site" data-role="website-content"></div>
+      <div${bodyHidden ? ' hidden' : ''}><div id="body" data-role="body"></div></div>`;
+      t.fake.device.os = os;
+      t.app.register('loginPage', loginPage(false));
+      t.app.init('loginPage');
+      t.fake.events.fire('deviceready');
+      const got = ['site', 'body'].filter((id) =>
+        document.getElementById(id)!.classList.contains('ios-momentum'),
+      );
+      expect(got).toEqual(momentum);
+    },
+  );
+});
