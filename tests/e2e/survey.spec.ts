@@ -208,6 +208,11 @@ test.describe('look', () => {
       await openOnePanelList(page);
       await page.waitForTimeout(1100);
       await page.screenshot({ path: info.outputPath(`survey-list-${size.width}.png`) });
+      // The cards lie in the list area, below the tab header, not inside it.
+      const header = await page.locator('[data-role="tab-header"]').boundingBox();
+      const firstCard = await page.locator(`${LIST} .surveyItem`).first().boundingBox();
+      expect(firstCard?.y ?? 0).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+      await expect(page.locator('[data-role="tab-header"] .surveyItem')).toHaveCount(0);
       // Nothing of the list sticks out sideways.
       const overflow = await page.locator(LIST).evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
