@@ -36,7 +36,7 @@ function parseJson(answer: unknown): { ok: true; value: unknown } | { ok: false 
 }
 
 function overlay(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('[data-role="busy-overlay"]');
+  return document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
 }
 
 export const nativeFunction = {

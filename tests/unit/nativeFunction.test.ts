@@ -376,3 +376,14 @@ describe('catalogue', () => {
     }
   });
 });
+
+describe('the busy overlay', () => {
+  it('is found by its role also when it carries another role beside it', async () => {
+    t = await loadApp({ html: '<div id="o" data-role="busy-overlay page-dimmer" hidden></div>' });
+    const el = document.getElementById('o')!;
+    t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
+    expect(el.hidden).toBe(false);
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(el.hidden).toBe(true);
+  });
+});
