@@ -504,7 +504,12 @@ export class Survey implements ContentPage {
           // The overlay stays up until the runtime's page replaces this one.
           platform().webview.navigate(url);
         }),
-        this.janitor.guard((text: string | undefined) => this.displayError(text)),
+        this.janitor.guard((text: string | undefined) => {
+          // The overlay was raised here, so it comes down here on every failure, also on a call
+          // that could not be sent at all.
+          nativeFunction.hideOverlay();
+          this.displayError(text);
+        }),
       );
       return;
     }

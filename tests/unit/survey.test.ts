@@ -492,6 +492,16 @@ describe('starting a survey', () => {
     expect(shown(part(o, 'detail'))).toBe(true);
   });
 
+  it('offline: a start that cannot be sent at all takes the overlay down too', async () => {
+    const o = await openSurvey();
+    o.answerList([rec(3, { IsOffline: true })]);
+    take(o, 3);
+    o.fake.bridge.broken = true;
+    part(o, 'start').click();
+    expect(shown(document.querySelector('[data-role="busy-overlay"]'))).toBe(false);
+    expect(o.fake.dialogs.last().message).toBe('An error occured. Please try again, else contact support.');
+  });
+
   it('online without network: the id is stored and the network alert shows; nothing is started', async () => {
     const o = await openSurvey();
     o.fake.network.online = false;
