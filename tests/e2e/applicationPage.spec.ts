@@ -145,6 +145,23 @@ test.describe('application page', () => {
     await expect(page.locator('[data-role="sneeze-guard"]')).toBeHidden();
   });
 
+  test('a dialog raised over the open drawer answers its first tap', async ({ page }) => {
+    await enter(page, 'Northwind Shoppers');
+    await openDrawer(page);
+    await page.evaluate(() => {
+      const sim = (
+        window as unknown as { simulator: { offerUpdate(url: string): void; fire(name: 'resume'): void } }
+      ).simulator;
+      sim.offerUpdate('https://example.org/app');
+      sim.fire('resume');
+    });
+    const offer = page.getByRole('alertdialog');
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(offer).toBeHidden();
+    expect(await offset(page)).toBe(0);
+  });
+
   test('a panel without welcome markup shows the app welcome; Continue loads the survey list once', async ({
     page,
   }) => {
