@@ -1,6 +1,7 @@
 // Localisation: every text the member sees comes from the package's language file. Pages mark
 // their elements with data-i18n="key"; code asks for texts with translate.
 import { platformSpecific } from './platformSpecific';
+import { requestPackageFile, type PackageFileAnswer } from './packageFile';
 import type { TextKey } from './textKeys';
 
 export type { TextKey };
@@ -135,9 +136,9 @@ export const languageScript = {
   /** Reads the default language file; on success stores it and applies the texts. */
   getLanguageFile(): void {
     const fail = (details: string) => console.log('Error in getting language file : ' + details);
-    let request: Promise<Response>;
+    let request: Promise<PackageFileAnswer>;
     try {
-      request = fetch(DEFAULT_FILE);
+      request = requestPackageFile(DEFAULT_FILE);
     } catch (e) {
       fail(describe(e));
       return;
@@ -166,9 +167,9 @@ export const languageScript = {
 
   /** Asks for a file's headers only, to learn whether it exists. */
   checkIndex(path: string, success: () => void, error: () => void): void {
-    let request: Promise<Response>;
+    let request: Promise<PackageFileAnswer>;
     try {
-      request = fetch(path, { method: 'HEAD' });
+      request = requestPackageFile(path, { method: 'HEAD' });
     } catch {
       error();
       return;

@@ -4,6 +4,7 @@ import { app } from '../commonScripts/app';
 import { contentPageFactory, type ContentPage } from '../commonScripts/contentPage';
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
+import { requestPackageFile, type PackageFileAnswer } from '../commonScripts/packageFile';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
@@ -342,7 +343,7 @@ export const applicationPage = {
         if (!current()) return;
         applicationPage.setResizeHandler(() => utils.styleBody());
         body.classList.remove(BODY_FRAME_CLASS);
-        fetch(file)
+        requestPackageFile(file)
           .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
           .then((markup) => {
             if (!current()) return;
@@ -453,9 +454,9 @@ export const applicationPage = {
 
   /** Whether a file of the package exists: a request for its headers only. */
   checkIndex(file: string, success: () => void, error: () => void): void {
-    let result: Promise<Response>;
+    let result: Promise<PackageFileAnswer>;
     try {
-      result = fetch(file, { method: 'HEAD', cache: 'no-store' });
+      result = requestPackageFile(file, { method: 'HEAD', cache: 'no-store' });
     } catch {
       error();
       return;
