@@ -194,6 +194,12 @@ export interface Geofencing {
   stopMonitoringSignificantLocationChanges(success: () => void, error: (err: unknown) => void): void;
 }
 
+/**
+ * Notifications of a touch scroller: "refresh" after each refresh; "scrollStart" when the member
+ * starts moving the content; "scroll" on each movement (the member's, and each step of a
+ * scrollTo), not while the content settles back into its rest after a gesture; "scrollEnd" once
+ * the gesture is over and the content rests.
+ */
 export type ScrollerEvent = 'refresh' | 'scrollStart' | 'scroll' | 'scrollEnd';
 
 export interface ScrollerOptions {

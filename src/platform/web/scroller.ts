@@ -88,7 +88,7 @@ class NativeScroller implements TouchScroller {
       if (this.active) this.scheduleIdle();
     };
     if (durationMs > 0 && this.animate && !this.reducedMotion()) {
-      this.glide(y, durationMs, after);
+      this.glide(y, durationMs, true, after);
     } else {
       this.place(y);
       this.emit('scroll');
@@ -172,7 +172,8 @@ class NativeScroller implements TouchScroller {
     this.content.style.setProperty('min-height', `${this.region.clientHeight + this.topOffset}px`);
   }
 
-  private glide(target: number, ms: number, done: () => void): void {
+  /** Moves to target over ms; report tells whether each step is announced as a movement. */
+  private glide(target: number, ms: number, report: boolean, done: () => void): void {
     const from = this.y;
     let start: number | null = null;
     const step = (now: number) => {
@@ -180,7 +181,7 @@ class NativeScroller implements TouchScroller {
       const t = Math.min(1, (now - start) / ms);
       const eased = 1 - Math.pow(1 - t, 3);
       this.place(from + (target - from) * eased);
-      this.emit('scroll');
+      if (report) this.emit('scroll');
       if (t < 1) {
         this.frame = this.win.requestAnimationFrame(step);
       } else {
@@ -223,16 +224,19 @@ class NativeScroller implements TouchScroller {
     }, SCROLL_IDLE_MS);
   }
 
-  /** The member let go and nothing moves: settle into the rest position, then report the end. */
+  /**
+   * The member let go and nothing moves: settle into the rest position, then report the end.
+   * The settle is no movement of the member's: reported as one, it would carry a pull that is
+   * past the refresh threshold back below it before its end is reported.
+   */
   private finish(): void {
     if (!this.active || this.destroyed) return;
     if (this.inBarArea()) {
       if (this.animate && !this.reducedMotion()) {
-        this.glide(this.upperRest, SETTLE_MS, () => this.finish());
+        this.glide(this.upperRest, SETTLE_MS, false, () => this.finish());
         return;
       }
       this.place(this.upperRest);
-      this.emit('scroll');
     }
     this.active = false;
     this.emit('scrollEnd');

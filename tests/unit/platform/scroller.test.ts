@@ -212,6 +212,35 @@ describe('touch scroller', () => {
     expect(log[log.length - 1]).toBe('scrollEnd');
   });
 
+  // The list page flips its bar past 80 px on movement and sends the refresh at the end; the
+  // spring-back into the rest must not count as the member pushing the pull back.
+  it.each([
+    { what: 'animated', animate: true, reduced: false },
+    { what: 'under reduced motion', animate: true, reduced: true },
+    { what: 'without animation', animate: false, reduced: false },
+  ])('a released pull past the threshold reaches its end still flipped, $what', ({ animate, reduced }) => {
+    setReducedMotion(reduced);
+    const { region } = makeRegion();
+    const s = factory.create(region, { topOffset: BAR, animate });
+    let flipped = false;
+    const ends: Array<{ flipped: boolean; y: number }> = [];
+    s.on('scroll', () => {
+      if (s.y > 80 && !flipped) {
+        flipped = true;
+        s.setUpperRest(0);
+      } else if (s.y < 80 && flipped) {
+        flipped = false;
+        s.setUpperRest(-BAR);
+      }
+    });
+    s.on('scrollEnd', () => ends.push({ flipped, y: s.y }));
+    drag(region, 100, 400);
+    expect(flipped).toBe(true);
+    touch(region, 'touchend');
+    vi.advanceTimersByTime(SETTLE_MS + 50);
+    expect(ends).toEqual([{ flipped: true, y: 0 }]);
+  });
+
   it('reports nothing for a tap', () => {
     const { region } = makeRegion();
     const s = factory.create(region, { topOffset: BAR });
