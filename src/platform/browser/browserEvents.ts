@@ -9,12 +9,24 @@ export function createBrowserEvents(win: Window, relayWindowNetwork: () => boole
   const waiting = new Set<() => void>();
   let ready = false;
 
+  // As with listeners of a DOM event, one handler that throws keeps no other from its turn.
+  const report = (e: unknown) => {
+    if (typeof win.reportError === 'function') win.reportError(e);
+    else
+      win.setTimeout(() => {
+        throw e;
+      }, 0);
+  };
   const fire = () => {
     if (ready) return;
     ready = true;
     for (const h of [...waiting]) {
       waiting.delete(h);
-      h();
+      try {
+        h();
+      } catch (e) {
+        report(e);
+      }
     }
     doc.dispatchEvent(new Event(BROWSER_EVENT_NAMES.deviceready));
   };

@@ -231,6 +231,26 @@ describe('browser device events', () => {
     expect(removed).not.toHaveBeenCalled();
   });
 
+  it('runs every device ready handler when one of them throws, and reports the failure', () => {
+    const reportError = vi.fn();
+    Object.assign(window, { reportError });
+    try {
+      const p = createBrowserPlatform(window);
+      const seen: string[] = [];
+      document.addEventListener('deviceready', () => seen.push('dom'), { once: true });
+      p.events.on('deviceready', () => seen.push('first'));
+      p.events.on('deviceready', () => {
+        throw new Error('page start failed');
+      });
+      p.events.on('deviceready', () => seen.push('third'));
+      vi.advanceTimersByTime(0);
+      expect(seen).toEqual(['first', 'third', 'dom']);
+      expect(reportError).toHaveBeenCalledWith(new Error('page start failed'));
+    } finally {
+      delete (window as { reportError?: unknown }).reportError;
+    }
+  });
+
   it('waits for the document to be parsed before device ready', () => {
     const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
     const h = vi.fn();
