@@ -19,7 +19,8 @@ interface StartFixture {
 /** Reads SIM_FIXTURE: empty for the default fixture, a fixture name, or the path of a JSON file. */
 export function readStartFixture(value: string | undefined, cwd: string): StartFixture {
   const v = (value ?? '').trim();
-  if (v === '' || v in namedFixtures) return { name: v || 'default', fixture: null };
+  if (v === '' || Object.prototype.hasOwnProperty.call(namedFixtures, v))
+    return { name: v || 'default', fixture: null };
   const file = resolve(cwd, v);
   let parsed: unknown;
   try {

@@ -38,6 +38,9 @@ const failRaw = (text: string): Answer => ({ error: text });
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+/** Own entries only: a name such as "constructor" must not find what every object inherits. */
+export const own = (record: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, key);
 
 /** Server time text (UTC, without zone) of a moment some minutes before now. */
 export function serverTime(now: number, minutesAgo: number): string {
@@ -274,7 +277,8 @@ export const services: Record<string, Record<string, Handler>> = {
   MediaPlugin: {
     mediaDownload_network(ctx, arg) {
       const id = isObj(arg) ? arg.mediaID : undefined;
-      const file = id === undefined || id === null ? undefined : ctx.state.data.media[String(id)];
+      const media = ctx.state.data.media;
+      const file = id === undefined || id === null || !own(media, String(id)) ? undefined : media[String(id)];
       if (!file) return fail(404, 'Media not found');
       return ok({ path: pictureAddress(ctx, file) });
     },
@@ -373,13 +377,18 @@ export const services: Record<string, Record<string, Handler>> = {
       ) {
         value = value.slice(1, -1);
       }
-      ctx.state.prefs[arg.key] = value;
+      // Defined, not assigned: the key "__proto__" is a key like any other.
+      Object.defineProperty(ctx.state.prefs, arg.key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       return ok({ Status: 'Stored' });
     },
     get(ctx, arg) {
       if (!isObj(arg) || typeof arg.key !== 'string') return fail(400, 'key is missing');
-      const has = Object.prototype.hasOwnProperty.call(ctx.state.prefs, arg.key);
-      return ok({ value: has ? ctx.state.prefs[arg.key] : '' });
+      return ok({ value: own(ctx.state.prefs, arg.key) ? ctx.state.prefs[arg.key] : '' });
     },
   },
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROWSER_EVENT_NAMES } from '../../src/platform/browser/nativeSide';
+import { sitePageHtml } from '../appwebsite/pages';
 import { namedFixtures, validateFixture } from '../fixtures';
 import { PAYLOADS } from '../fixtures/hostile';
 import { mountDevicePanel, PANEL_HOST_ID } from '../panel/devicePanel';
 import { runtimePageCount } from '../runtime/surveyScript';
 import type { SimFixture } from '../types';
+import { readStartFixture } from '../vitePlugin';
 import { NETWORK_ACTIONS, services } from './services';
 import { createSimulator, type SimEnv } from './simulator';
 import { STATE_KEY } from './state';
@@ -404,6 +406,9 @@ describe('network, expiry and faults', () => {
     ['NoSuchPlugin', 'doIt'],
     ['PanelsPlugin', 'panels_network'],
     ['PanelsPlugin', 'toString'],
+    ['__proto__', 'toString'],
+    ['constructor', 'name'],
+    ['hasOwnProperty', 'call'],
   ])('answers the unknown %s %s with a 404 error record and a console line', (service, action) => {
     const sim = make();
     const a = call(sim, service, action, [{}]);
@@ -432,6 +437,18 @@ describe('stored preferences', () => {
     expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'geofenceonoff' }]).ok[0])).toEqual({
       value: read,
     });
+  });
+
+  it.each(['__proto__', 'constructor'])('keeps a preference under the key %s like any other', (key) => {
+    const sim = make();
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key }]).ok[0])).toEqual({ value: '' });
+    expect(sim.api.preference(key)).toBeUndefined();
+    call(sim, 'LocalStoragePlugin', 'set', [{ key, value: ['a'] }]);
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key }]).ok[0])).toEqual({ value: ['a'] });
+    expect(sim.api.preference(key)).toEqual(['a']);
+    expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'length' }]).ok[0])).toEqual({ value: '' });
+    // The data set survives a page change with the key.
+    expect(make().api.preference(key)).toEqual(['a']);
   });
 
   it('keeps lists as lists on Android', () => {
@@ -578,6 +595,30 @@ describe('the data set and its fixtures', () => {
     expect(logs.some((l) => l.includes('refused'))).toBe(true);
     expect(sim.api.reset('nonsense')).toMatchObject({ ok: false });
   });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'refuses the fixture name %s, which is no fixture, and keeps the data',
+    (name) => {
+      const sim = make();
+      signIn(sim);
+      expect(sim.api.reset(name)).toMatchObject({ ok: false });
+      expect(sim.applyQuery('?simFixture=' + name)).toBe(true);
+      expect(sim.current().fixtureName).toBe('default');
+      expect(sim.current().signedIn).toBe('maria');
+      expect(readStartFixture(name, '/nowhere').problem).toContain('could not be read');
+    },
+  );
+
+  it.each(['constructor', '__proto__', 'toString'])(
+    'knows no media id or website page %s of the object prototype',
+    (id) => {
+      const sim = make();
+      signIn(sim);
+      const a = call(sim, 'MediaPlugin', 'mediaDownload_network', [{ mediaType: 'Image', mediaID: id }]);
+      expect(json(a.err[0])).toMatchObject({ code: 404 });
+      expect(sitePageHtml(id)).toBeNull();
+    },
+  );
 
   it('a malformed start fixture leaves the default data and says why', () => {
     const sim = make({ name: 'mine.json', fixture: { name: 'mine', members: 'x' } });

@@ -5,7 +5,7 @@ import { BROWSER_EVENT_NAMES } from '../../src/platform/browser/nativeSide';
 import type { GeoPosition, GeoPositionError, NativeError, NativeSuccess } from '../../src/platform/types';
 import { namedFixtures, validateFixture } from '../fixtures';
 import type { DeviceName, ResetResult, SimFixture, SimState, SimulatorApi } from '../types';
-import { NETWORK_ACTIONS, SECRET_FIELDS, services, type Answer } from './services';
+import { NETWORK_ACTIONS, own, SECRET_FIELDS, services, type Answer } from './services';
 import { DEVICE_NAMES, freshState, loadState, saveState } from './state';
 
 export interface StartFixture {
@@ -79,7 +79,7 @@ export function createSimulator(env: SimEnv) {
   }
 
   function named(name: string): { fixture: SimFixture; name: string } | { errors: string[] } {
-    const make = namedFixtures[name];
+    const make = own(namedFixtures, name) ? namedFixtures[name] : undefined;
     if (!make)
       return { errors: [`Unknown fixture "${name}"; known: ${Object.keys(namedFixtures).join(', ')}`] };
     return { fixture: make(), name };
@@ -132,8 +132,8 @@ export function createSimulator(env: SimEnv) {
   }
 
   function answerFor(service: string, action: string, args: unknown[]): Answer[] {
-    const table = services[service];
-    const handler = table && Object.prototype.hasOwnProperty.call(table, action) ? table[action] : undefined;
+    const table = own(services, service) ? services[service] : undefined;
+    const handler = table && own(table, action) ? table[action] : undefined;
     if (!handler) {
       const message = `Unknown action ${action} of service ${service}`;
       log('Simulator: ' + message);
@@ -384,7 +384,7 @@ export function createSimulator(env: SimEnv) {
       state.locale = name === null || name === '' ? null : String(name);
       changed();
     },
-    preference: (key) => structuredClone(state.prefs[key]),
+    preference: (key) => (own(state.prefs, key) ? structuredClone(state.prefs[key]) : undefined),
     state: () => structuredClone(state),
   };
 
