@@ -451,6 +451,28 @@ describe('stored preferences', () => {
     expect(make().api.preference(key)).toEqual(['a']);
   });
 
+  it("keeps what was sent, not the caller's list that the caller goes on changing", () => {
+    const sim = make();
+    const queue = [1004, 1005];
+    issue(sim, 'LocalStoragePlugin', 'set', [{ key: 'popUpShowId', value: queue }]);
+    queue.shift();
+    const a = issue(sim, 'LocalStoragePlugin', 'get', [{ key: 'popUpShowId' }]);
+    queue.push(9);
+    vi.runAllTimers();
+    expect(json(a.ok[0])).toEqual({ value: [1004, 1005] });
+  });
+
+  it('answers arguments that cannot be sent with an error record, never a throw', () => {
+    const sim = make();
+    const loop: Record<string, unknown> = { key: 'x' };
+    loop.value = loop;
+    let a: Answers = { ok: [], err: [] };
+    expect(() => (a = call(sim, 'LocalStoragePlugin', 'set', [loop]))).not.toThrow();
+    expect(a.ok).toEqual([]);
+    expect(json(a.err[0])).toMatchObject({ code: 400 });
+    expect(sim.api.preference('x')).toBeUndefined();
+  });
+
   it('keeps lists as lists on Android', () => {
     const sim = make();
     call(sim, 'LocalStoragePlugin', 'set', [{ key: 'popUpShowId', value: [1004, '1005'] }]);

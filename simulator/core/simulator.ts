@@ -227,9 +227,20 @@ export function createSimulator(env: SimEnv) {
 
   const side: NativeSide = {
     exec(success, error, service, action, args) {
-      const list = Array.isArray(args) ? args : [];
-      state.calls.push({ service, action, args: mask(structuredClone(list)) as unknown[], at: now() });
-      const answers = answerFor(String(service), String(action), list);
+      // The bridge hands the native side a serialised copy: what the caller changes afterwards,
+      // or what does not serialise (functions), never reaches the service.
+      let list: unknown[];
+      let answers: Answer[] | undefined;
+      try {
+        list = JSON.parse(JSON.stringify(Array.isArray(args) ? args : []) ?? '[]') as unknown[];
+      } catch (e) {
+        list = [];
+        const message = `The arguments of ${String(action)} of ${String(service)} cannot be sent: ${String(e)}`;
+        log('Simulator: ' + message);
+        answers = [{ error: JSON.stringify({ code: 400, message }) }];
+      }
+      state.calls.push({ service, action, args: mask(list) as unknown[], at: now() });
+      answers ??= answerFor(String(service), String(action), list);
       changed();
       deliver(service, answers, success, error);
     },
