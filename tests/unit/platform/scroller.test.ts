@@ -328,6 +328,42 @@ describe('touch scroller', () => {
     expect(content.style.transform).toBe('');
   });
 
+  it('destroy in the middle of a mouse drag removes every listener it added, on the region and the window', () => {
+    const { region, item } = makeRegion();
+    const live = new Map<EventTarget, Set<string>>();
+    const fnIds = new Map<unknown, number>();
+    const key = (type: string, fn: unknown, opts: unknown) => {
+      const capture =
+        typeof opts === 'boolean' ? opts : !!(opts as { capture?: boolean } | undefined)?.capture;
+      return `${type}|${capture}|${fnIds.get(fn) ?? fnIds.set(fn, fnIds.size).get(fn)}`;
+    };
+    for (const target of [region, window] as EventTarget[]) {
+      const set = new Set<string>();
+      live.set(target, set);
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, opts) => {
+        set.add(key(type, fn, opts));
+        add(type, fn, opts);
+      });
+      vi.spyOn(target, 'removeEventListener').mockImplementation((type, fn, opts) => {
+        set.delete(key(type, fn, opts));
+        remove(type, fn, opts);
+      });
+    }
+    const s = factory.create(region, { topOffset: BAR, animate: true });
+    region.scrollTop = 0;
+    item.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 0, clientY: 100 }),
+    );
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 200 }));
+    expect(live.get(window)?.size).toBeGreaterThan(0);
+    expect(live.get(region)?.size).toBeGreaterThan(0);
+    s.destroy();
+    expect([...(live.get(region) ?? [])]).toEqual([]);
+    expect([...(live.get(window) ?? [])]).toEqual([]);
+  });
+
   it('refuses a region outside a document', () => {
     expect(() => factory.create(null as unknown as HTMLElement)).toThrow();
   });
