@@ -655,6 +655,36 @@ describe('the data set and its fixtures', () => {
     expect(sim.current().data.members.map((m) => m.user)).toEqual(['maria']);
   });
 
+  it('rebuilds the data when the start file changes, also when its length stays the same', () => {
+    const withPassword = (password: string): SimFixture => {
+      const f = { ...namedFixtures.default(), name: 'mine' };
+      f.members = [{ ...f.members[0], password }];
+      return f;
+    };
+    make({ name: 'mine.json', fixture: withPassword('abc1') });
+    const sim = make({ name: 'mine.json', fixture: withPassword('abc2') });
+    expect(sim.current().data.members[0].password).toBe('abc2');
+  });
+
+  it('rebuilds the data when a named start fixture has been edited, and keeps it otherwise', () => {
+    const first = make();
+    signIn(first);
+    expect(make().current().signedIn).toBe('maria');
+    const original = namedFixtures.default;
+    try {
+      namedFixtures.default = () => {
+        const f = original();
+        f.members[0].password = 'Edited2026!';
+        return f;
+      };
+      const edited = make();
+      expect(edited.current().signedIn).toBeNull();
+      expect(edited.current().data.members[0].password).toBe('Edited2026!');
+    } finally {
+      namedFixtures.default = original;
+    }
+  });
+
   it('applies the page query once: reset, fixture, device and locale', () => {
     const sim = make();
     signIn(sim);

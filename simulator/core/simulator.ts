@@ -49,6 +49,16 @@ function mask(value: unknown): unknown {
   return value;
 }
 
+/** A short fingerprint of a text (32-bit FNV-1a), enough to tell an edited fixture. */
+function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16);
+}
+
 function errorText(answer: unknown, service: string, action: string): string {
   if (answer === undefined)
     return JSON.stringify({ code: 500, message: `Simulated failure of ${action} of ${service}` });
@@ -63,10 +73,14 @@ export function createSimulator(env: SimEnv) {
   /** When the last storage answer is due: the storage service answers in the order of the calls. */
   let storageDueAt = 0;
 
-  const startKey =
-    env.start.fixture === null
-      ? env.start.name
-      : env.start.name + ':' + JSON.stringify(env.start.fixture).length;
+  // The kept data belongs to the start fixture's content: an edited file or fixture rebuilds it.
+  const startContent =
+    env.start.fixture !== null
+      ? env.start.fixture
+      : own(namedFixtures, env.start.name)
+        ? namedFixtures[env.start.name]()
+        : null;
+  const startKey = env.start.name + ':' + fingerprint(JSON.stringify(startContent) ?? '');
 
   function startFixture(): { fixture: SimFixture; name: string } | { errors: string[] } {
     if (env.start.problem && env.start.fixture === null) return { errors: [env.start.problem] };
