@@ -366,6 +366,7 @@ export const services: Record<string, Record<string, Handler>> = {
   LocalStoragePlugin: {
     set(ctx, arg) {
       if (!isObj(arg) || typeof arg.key !== 'string') return fail(400, 'key is missing');
+      if (!('value' in arg)) return fail(400, 'value is missing');
       let value = arg.value;
       // The Android screens send texts and numbers quoted; the phone keeps the meant value.
       if (

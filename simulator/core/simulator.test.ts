@@ -473,6 +473,19 @@ describe('stored preferences', () => {
     expect(sim.api.preference('x')).toBeUndefined();
   });
 
+  it.each([[{ key: 'surveyID' }], [{ key: 'surveyID', value: undefined }], [{ value: 'x' }], ['surveyID']])(
+    'refuses the store record %j with an error record and keeps nothing',
+    (record) => {
+      const sim = make();
+      const a = call(sim, 'LocalStoragePlugin', 'set', [record]);
+      expect(a.ok).toEqual([]);
+      expect(json(a.err[0])).toMatchObject({ code: 400 });
+      expect(json(call(sim, 'LocalStoragePlugin', 'get', [{ key: 'surveyID' }]).ok[0])).toEqual({
+        value: '',
+      });
+    },
+  );
+
   it('keeps lists as lists on Android', () => {
     const sim = make();
     call(sim, 'LocalStoragePlugin', 'set', [{ key: 'popUpShowId', value: [1004, '1005'] }]);
