@@ -12,6 +12,8 @@ export const SCROLL_IDLE_MS = 120;
 export const SETTLE_MS = 300;
 /** A mouse drag starts after this many pixels, so clicks stay clicks. */
 const DRAG_THRESHOLD = 4;
+/** Elements in which a mouse drag belongs to the element itself. */
+const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 
 type Style = { el: HTMLElement; prop: string; value: string; priority: string };
 
@@ -301,6 +303,8 @@ class NativeScroller implements TouchScroller {
 
   private onPointerDown(e: PointerEvent): void {
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    // In a field the mouse places the caret and selects text; it does not drag the content.
+    if ((e.target as Element | null)?.closest?.(FIELDS)) return;
     this.endMouse();
     this.mouse = { startY: e.clientY, lastY: e.clientY, dragging: false };
     const move = (ev: Event) => this.onPointerMove(ev as PointerEvent);

@@ -276,6 +276,24 @@ describe('touch scroller', () => {
     expect(clicked).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['input', 'textarea', 'select'])('leaves a mouse drag inside a %s to the field', (tag) => {
+    const { region, content } = makeRegion();
+    const field = document.createElement(tag);
+    content.append(field);
+    const s = factory.create(region, { topOffset: BAR });
+    const log = record(s);
+    region.scrollTop = 0;
+    field.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse', button: 0, clientY: 100 }),
+    );
+    const move = new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 200, cancelable: true });
+    window.dispatchEvent(move);
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 200 }));
+    expect(s.y).toBe(0);
+    expect(move.defaultPrevented).toBe(false);
+    expect(log).toEqual([]);
+  });
+
   it('refresh measures again, returns to rest from the bar area and reports it', () => {
     const { region } = makeRegion({ contentHeight: 100 });
     const s = factory.create(region, { topOffset: BAR });
