@@ -823,6 +823,34 @@ describe('device facilities and the scripting interface', () => {
     expect(sim.current().opened.map((o) => o.kind)).toEqual(['window', 'system']);
   });
 
+  it('the device panel keeps the surveys the member unticked, also when every box is unticked', () => {
+    const sim = make();
+    signIn(sim);
+    const host = mountDevicePanel(document, sim);
+    const shadow = host.shadowRoot!;
+    shadow.querySelector<HTMLButtonElement>('.toggle')!.click();
+    const boxes = () => [...shadow.querySelectorAll<HTMLInputElement>('.list input[type=checkbox]')];
+    // The member's own pop-up survey starts ticked.
+    expect(
+      boxes()
+        .filter((b) => b.checked)
+        .map((b) => b.value),
+    ).toEqual(['1004']);
+    const ticked = boxes().find((b) => b.checked)!;
+    ticked.checked = false;
+    ticked.dispatchEvent(new Event('change', { bubbles: true }));
+    // Any call of the app redraws the panel meanwhile.
+    call(sim, 'PanelsPlugin', 'panels_database');
+    expect(boxes().filter((b) => b.checked)).toEqual([]);
+    const send = [...shadow.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Send location update',
+    )!;
+    send.click();
+    expect(sim.current().geofenceOverride).toEqual({ PopUpSurveys: [], SurveyIDs: [] });
+    // The panel puts itself back into its body; a fresh body leaves it behind.
+    document.body.replaceWith(document.createElement('body'));
+  });
+
   it('mounts the device panel collapsed, in its own shadow root, once', () => {
     const sim = make();
     const host = mountDevicePanel(document, sim);

@@ -143,8 +143,12 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   const offlineBtn = btn('Offline', () => api.setNetwork(false));
   const network = E('section', {}, E('h3', {}, 'Network'), E('div', { class: 'row' }, onlineBtn, offlineBtn));
 
-  // Location update.
+  // Location update. The ticks start as the member's pop-up surveys; once the member has changed
+  // one, the redraws keep the member's choice, even when nothing is ticked.
   const surveyList = E('div', { class: 'list' });
+  let ticksFor: string | null | undefined;
+  let ticksTouched = false;
+  surveyList.addEventListener('change', () => (ticksTouched = true));
   const location = E(
     'section',
     {},
@@ -335,6 +339,10 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     const mine = s.data.surveys.filter(
       (x) => !member || member.panels.some((p) => String(p) === String(x.PanelID)),
     );
+    if (ticksFor !== s.signedIn) {
+      ticksFor = s.signedIn;
+      ticksTouched = false;
+    }
     const checked = new Set(
       [...surveyList.querySelectorAll<HTMLInputElement>('input:checked')].map((i) => i.value),
     );
@@ -344,7 +352,7 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     surveyList.replaceChildren(
       ...mine.map((x) => {
         const box = E('input', { type: 'checkbox', value: String(x.SurveyID) });
-        box.checked = checked.size ? checked.has(String(x.SurveyID)) : popped.has(String(x.SurveyID));
+        box.checked = ticksTouched ? checked.has(String(x.SurveyID)) : popped.has(String(x.SurveyID));
         return E('label', {}, box, `${x.Name}${x.IsGeofencing === 1 ? ' (location)' : ''}`);
       }),
     );
