@@ -30,7 +30,9 @@ function simulatorInjection(enabled: boolean): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, 'VITE_');
-  const production = mode === 'production';
+  // Only the development server and the demo build carry the simulator; any other mode is a
+  // package for the phone.
+  const production = mode !== 'development' && mode !== 'demo';
   if (production && (!env.VITE_APP_WEBSITE_BASE || !env.VITE_PRODUCT_SEARCH_URL)) {
     throw new Error(
       'A production build needs both settings: VITE_APP_WEBSITE_BASE (the app-website base ' +
