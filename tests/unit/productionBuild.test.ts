@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(__dirname, '..', '..');
 const outDir = mkdtempSync(join(tmpdir(), 'prod-build-'));
@@ -27,9 +27,8 @@ const MARKERS: [string, RegExp][] = [
 ];
 
 describe('the production build', () => {
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-  it('contains the app and no simulator code', { timeout: 240_000 }, () => {
+  let all: string[] = [];
+  beforeAll(() => {
     execFileSync(
       'npx',
       ['vite', 'build', '--mode', 'production', '--logLevel', 'error', '--outDir', outDir],
@@ -43,7 +42,50 @@ describe('the production build', () => {
         stdio: 'pipe',
       },
     );
-    const all = files(outDir).map((f) => relative(outDir, f));
+    all = files(outDir).map((f) => relative(outDir, f));
+  }, 240_000);
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('keeps the layout that the phone app expects', () => {
+    for (const page of ['index.html', 'landingPage.html', 'applicationPage.html', 'success.html']) {
+      expect(all).toContain(page);
+    }
+    for (const file of [
+      'commonScripts/surveyPage.js',
+      'commonScripts/accessNative.js',
+      'subPageScripts/survey.js',
+      'subPageScripts/splashScreen.js',
+      'content/survey.html',
+      'content/splashScreen.html',
+      'data/language_default.json',
+      'images/profile.png',
+      'images/surveydefault.jpg',
+      'images/takesurvey.jpg',
+    ]) {
+      expect(all).toContain(file);
+    }
+    const topFolders = new Set(all.filter((f) => f.includes('/')).map((f) => f.split('/')[0]));
+    expect([...topFolders].sort()).toEqual([
+      'commonScripts',
+      'content',
+      'data',
+      'images',
+      'styles',
+      'subPageScripts',
+    ]);
+    // Every script and style sheet a page names is in the package, addressed relative to it.
+    for (const page of ['index.html', 'landingPage.html', 'applicationPage.html', 'success.html']) {
+      const html = readFileSync(join(outDir, page), 'utf8');
+      const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+      expect(refs.length).toBeGreaterThan(0);
+      for (const ref of refs) {
+        expect(ref.startsWith('./')).toBe(true);
+        expect(all).toContain(ref.slice(2));
+      }
+    }
+  });
+
+  it('contains the app and no simulator code', () => {
     expect(all).toContain('index.html');
     expect(all.some((f) => f.startsWith('commonScripts/') && f.endsWith('.js'))).toBe(true);
     expect(all.filter((f) => /^(simulator|sim|appwebsite)\//.test(f))).toEqual([]);
