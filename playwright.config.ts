@@ -8,6 +8,7 @@ const out = process.env.E2E_OUT || 'dist-demo';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 45_000,
   expect: { timeout: 7_000 },
   forbidOnly: !!process.env.CI,
