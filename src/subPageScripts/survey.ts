@@ -61,6 +61,11 @@ const RUNTIME_PAGE_SCHEMES = ['http:', 'https:', 'file:', 'app:'];
 
 /** States of the pull-down bar; pull-to-refresh moves between them. */
 export type PullState = 'idle' | 'flipped' | 'loading';
+/** How far beyond the fully shown bar a pull must go to refresh on release. */
+export const PULL_THRESHOLD = 80;
+/** Class that hides the bar (keeping its place) after a failed update. */
+const PULL_CONCEALED = 'is-concealed';
+const PULL_SETTLE_MS = 300;
 const PULL_LABELS: Record<PullState, TextKey> = {
   idle: 'pullToRefresh',
   flipped: 'Releasetorefresh',
@@ -111,6 +116,8 @@ export class Survey implements ContentPage {
   scroll: TouchScroller | null = null;
   /** Height of the pull-down bar with its margins; the list rests scrolled up by it. */
   pullOffset = 0;
+  /** Until then, movements are the bar's own glide back after a failed update. */
+  private quietUntil = 0;
 
   private readonly janitor = new Janitor();
   /** The rendered items, in the order of surveyList. */
@@ -199,6 +206,10 @@ export class Survey implements ContentPage {
       const scroller = platform().scroller.create(area, { animate: true, topOffset: this.pullOffset });
       this.scroll = scroller;
       this.janitor.add(() => scroller.destroy());
+      this.janitor.add(scroller.on('refresh', () => this.onScrollerRefresh()));
+      this.janitor.add(scroller.on('scrollStart', () => (this.quietUntil = 0)));
+      this.janitor.add(scroller.on('scroll', () => this.onPullMove()));
+      this.janitor.add(scroller.on('scrollEnd', () => this.onPullEnd()));
     } catch (e) {
       // Without a scroller the list still shows, only without pull-to-refresh.
       this.scroll = null;
@@ -209,8 +220,75 @@ export class Survey implements ContentPage {
   /** Sets the pull-down bar's class, label and icon state. */
   setPullState(state: PullState): void {
     const bar = this.part('pull-bar');
+    if (bar.dataset.state === state) return;
     bar.dataset.state = state;
     this.part('pull-label').textContent = t(PULL_LABELS[state]);
+  }
+
+  private get pullState(): PullState {
+    return (this.part('pull-bar').dataset.state as PullState | undefined) ?? 'idle';
+  }
+
+  /** A failed update hides the bar; the member's next movement brings it back. */
+  private setPullConcealed(concealed: boolean): void {
+    const bar = this.part('pull-bar');
+    if (bar.classList.contains(PULL_CONCEALED) !== concealed) bar.classList.toggle(PULL_CONCEALED, concealed);
+  }
+
+  /** Back to idle, resting with the bar above the visible area again. */
+  private pullToIdle(): void {
+    this.setPullState('idle');
+    this.scroll?.setUpperRest(-this.pullOffset);
+  }
+
+  private onScrollerRefresh(): void {
+    if (this.pullState === 'loading') this.pullToIdle();
+  }
+
+  /**
+   * Each movement: past the threshold the bar flips and the pull will rest with it in view;
+   * back above it, the bar unflips. Exactly at the threshold nothing changes.
+   */
+  private onPullMove(): void {
+    const scroller = this.scroll;
+    if (!scroller) return;
+    // The bar gliding away after a failed update is no movement of the member's.
+    if (this.quietUntil > 0 && performance.now() < this.quietUntil) return;
+    this.setPullConcealed(false);
+    const y = scroller.y;
+    const state = this.pullState;
+    if (y > PULL_THRESHOLD && state !== 'flipped') {
+      this.setPullState('flipped');
+      scroller.setUpperRest(0);
+    } else if (y < PULL_THRESHOLD && state === 'flipped') {
+      this.pullToIdle();
+    }
+  }
+
+  /** A pull released while flipped asks the native side to bring the panel's data up to date. */
+  private onPullEnd(): void {
+    this.setPullConcealed(false);
+    if (this.pullState !== 'flipped') return;
+    this.setPullState('loading');
+    nativeFunction.checkForUpdate(
+      this.janitor.guard(() => {
+        this.getSurveys();
+        utils.panelUpdate();
+        const shell = app.registry.applicationPage;
+        if (shell) shell.loadpage('survey', 'appPage');
+        else console.log('Survey list not reloaded: no application page');
+      }),
+      this.janitor.guard((text: string | undefined) => {
+        this.pullToIdle();
+        this.setPullConcealed(true);
+        utils.displayAlert(text);
+        const scroller = this.scroll;
+        if (scroller && scroller.y > -this.pullOffset) {
+          this.quietUntil = performance.now() + PULL_SETTLE_MS + 100;
+          scroller.scrollTo(-this.pullOffset, PULL_SETTLE_MS);
+        }
+      }),
+    );
   }
 
   setSurveyList(answer: unknown): void {
@@ -395,8 +473,10 @@ export class Survey implements ContentPage {
     this.listArea.hidden = false;
     this.showOnlyShownHolder();
     this.markTabActive();
+    // Read before the refresh, which returns a loading bar to idle.
+    const loading = this.pullState === 'loading';
     this.scroll?.refresh();
-    if (this.part('pull-bar').dataset.state !== 'loading') this.scroll?.scrollTo(-this.pullOffset);
+    if (!loading) this.scroll?.scrollTo(-this.pullOffset);
   }
 
   private onResize(): void {
