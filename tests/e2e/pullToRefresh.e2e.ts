@@ -1,0 +1,157 @@
+// Pull-to-refresh on the survey list with real touch input (the Chromium protocol's touch events,
+// not synthetic DOM events) against the simulator: the bar's labels during the pull, the update
+// request on release, the rebuilt list, the failure without network, and the long tasks of the
+// gesture on a slowed-down processor.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { members, openApp, signIn } from './helpers';
+
+const AREA = '[data-part="list-area"]';
+const LABEL = '[data-part="pull-label"]';
+
+interface SimWindow extends Window {
+  simulator: {
+    calls(): { service: string; action: string; args: unknown[] }[];
+    clearCalls(): void;
+    setNetwork(online: boolean): void;
+  };
+  __longTasks: number[];
+}
+
+async function openSurveyList(page: Page): Promise<void> {
+  await openApp(page);
+  await signIn(page, members.onePanel);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.locator(`${AREA} .surveyItem`)).toHaveCount(4);
+  // The scroller has been measured again (500 and 1000 ms after it was built).
+  await page.waitForTimeout(1100);
+  await page.evaluate(() => {
+    (window as unknown as SimWindow).simulator.clearCalls();
+    // The items drawn now; a rebuilt list has none of them.
+    document.querySelectorAll('.surveyItem').forEach((el) => el.setAttribute('data-before', ''));
+  });
+}
+
+const calls = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as SimWindow).simulator.calls().map((c) => `${c.service}.${c.action}`),
+  );
+
+/** A finger on the list area, moved by the Chromium protocol. */
+async function finger(page: Page) {
+  const box = await page.locator(AREA).boundingBox();
+  if (!box) throw new Error('list area not laid out');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + 30);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    cdp,
+    down: () => send('touchStart'),
+    /** Moves down by `by` pixels in steps of `step`, one touch event per step. */
+    async pull(by: number, step = 6) {
+      for (let moved = 0; moved < by; moved += step) {
+        y += Math.min(step, by - moved);
+        await send('touchMove');
+      }
+    },
+    up: () => send('touchEnd'),
+  };
+}
+
+/** Long tasks from now on, kept on the window. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as SimWindow;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longTasks = (page: Page) => page.evaluate(() => [...(window as unknown as SimWindow).__longTasks]);
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+test.describe('pull-to-refresh', () => {
+  test.skip(({ browserName }) => browserName !== 'chromium', 'touch input through the Chromium protocol');
+
+  test('a pull past the threshold asks for an update once and rebuilds the list', async ({ page }, info) => {
+    await openSurveyList(page);
+    const f = await finger(page);
+    await watchLongTasks(page);
+    await throttle(f.cdp, 4);
+    await f.down();
+    // 50 pixels bring the bar into view; beyond that the content follows the finger by half.
+    await f.pull(120);
+    await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
+    await f.pull(150);
+    await expect(page.locator(LABEL)).toHaveText('Release to refresh. . .');
+    await expect(page.locator(LABEL)).toBeVisible();
+    const duringGesture = await longTasks(page);
+    await f.up();
+    await expect(page.locator(`${AREA} .surveyItem:not([data-before])`)).toHaveCount(4);
+    const throughRebuild = (await longTasks(page)).slice(duringGesture.length);
+    await throttle(f.cdp, 1);
+    for (const [type, tasks] of [
+      ['long tasks during the pull at 4x CPU throttling (ms)', duringGesture],
+      ['long tasks from the release to the rebuilt list at 4x (ms)', throughRebuild],
+    ] as const) {
+      info.annotations.push({ type, description: JSON.stringify(tasks) });
+      console.log(`${type}: ${JSON.stringify(tasks)}`);
+    }
+    expect(duringGesture.filter((ms) => ms > 50)).toEqual([]);
+
+    await expect(page.locator('[data-before]')).toHaveCount(0);
+    await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
+    const log = await calls(page);
+    expect(log.filter((c) => c === 'CheckForUpdatesPlugin.checkForUpdate')).toHaveLength(1);
+    // After the update: the list asked again, the panels (theme) read again, the page rebuilt.
+    const after = log.slice(log.indexOf('CheckForUpdatesPlugin.checkForUpdate') + 1);
+    expect(after).toContain('SurveysPlugin.survey_database');
+    expect(after).toContain('PanelsPlugin.panels_database');
+    // The new page rests with its bar hidden above the list again.
+    await expect
+      .poll(() => page.locator(AREA).evaluate((a) => Math.round(a.scrollTop)))
+      .toBeGreaterThanOrEqual(45);
+  });
+
+  test('a pull short of the threshold only springs back', async ({ page }) => {
+    await openSurveyList(page);
+    const f = await finger(page);
+    await f.down();
+    // 50 to show the bar and 2 x 80 beyond it: exactly at the threshold.
+    await f.pull(210, 5);
+    await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
+    await f.up();
+    await expect.poll(() => page.locator(AREA).evaluate((a) => Math.round(a.scrollTop))).toBe(50);
+    expect(await calls(page)).not.toContain('CheckForUpdatesPlugin.checkForUpdate');
+    await expect(page.locator('[data-before]')).toHaveCount(4);
+  });
+
+  test('without network the update fails with the network text and the list stays', async ({ page }) => {
+    await openSurveyList(page);
+    await page.evaluate(() => (window as unknown as SimWindow).simulator.setNetwork(false));
+    const f = await finger(page);
+    await f.down();
+    await f.pull(300);
+    await expect(page.locator(LABEL)).toHaveText('Release to refresh. . .');
+    await f.up();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Please turn On your Network Connection');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('[data-part="pull-bar"]')).toHaveClass(/is-concealed/);
+    await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
+    await expect(page.locator('[data-before]')).toHaveCount(4);
+    expect((await calls(page)).filter((c) => c === 'CheckForUpdatesPlugin.checkForUpdate')).toHaveLength(1);
+    // The bar has glided back out of view; the next movement shows it again.
+    await expect.poll(() => page.locator(AREA).evaluate((a) => Math.round(a.scrollTop))).toBe(50);
+    await f.down();
+    await f.pull(30);
+    await expect(page.locator('[data-part="pull-bar"]')).not.toHaveClass(/is-concealed/);
+    await f.up();
+  });
+});
