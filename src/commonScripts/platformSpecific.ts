@@ -181,6 +181,10 @@ export const platformSpecific = {
     mapElement: HTMLElement | null,
     callback: (drawn: boolean) => void,
   ): void {
+    const failed = (e: unknown) => {
+      console.log('An error occured in displaying geolocation: ' + describeError(e));
+      callback(false);
+    };
     try {
       if (!textElement || !mapElement) throw new Error('no place for the position');
       const lat = position.coords.latitude;
@@ -199,13 +203,19 @@ export const platformSpecific = {
 
       mapsByElement.get(mapElement)?.remove();
       mapsByElement.delete(mapElement);
-      mapsByElement.set(mapElement, platform().map.show(mapElement, { lat, lng }, 14, 'You are here!'));
+      // The answer waits for the map: the first one loads the map code, which may fail.
+      const view = platform().map.show(
+        mapElement,
+        { lat, lng },
+        14,
+        'You are here!',
+        () => callback(true),
+        failed,
+      );
+      mapsByElement.set(mapElement, view);
     } catch (e) {
-      console.log('An error occured in displaying geolocation: ' + describeError(e));
-      callback(false);
-      return;
+      failed(e);
     }
-    callback(true);
   },
 
   /** The failure record of a position failure; an unknown kind gives an empty record. */

@@ -115,12 +115,18 @@ export interface MapView {
 
 /** The map library. */
 export interface MapFactory {
-  /** Draws a road map centred on the position with one marker carrying the title. Throws on failure. */
+  /**
+   * Draws a road map centred on the position with one marker carrying the title. Never throws:
+   * `drawn` once the map is on the screen, `failed` when it cannot be drawn, both later. The
+   * handle removes the map, or stops a pending one from being drawn (then neither is called).
+   */
   show(
     element: HTMLElement,
     centre: { lat: number; lng: number },
     zoom: number,
     markerTitle: string,
+    drawn: () => void,
+    failed: (error: unknown) => void,
   ): MapView;
 }
 

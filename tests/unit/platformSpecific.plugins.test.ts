@@ -185,6 +185,17 @@ describe('getLocation', () => {
     expect(logged()[0]).toMatch(/^An error occured in displaying geolocation: /);
   });
 
+  it('answers only once the map is drawn, and false with the log line when the first map fails', () => {
+    t.fake.map.manual = true;
+    const cb = vi.fn();
+    t.platformSpecific.getLocation(el('where'), el('map'), cb);
+    t.fake.position.requests[0].success(position);
+    expect(cb).not.toHaveBeenCalled();
+    t.fake.map.pending[0].failed(new Error('map code could not be loaded'));
+    expect(cb).toHaveBeenCalledExactlyOnceWith(false);
+    expect(logged()).toEqual(['An error occured in displaying geolocation: map code could not be loaded']);
+  });
+
   it('hands a position failure on as the failure record', () => {
     const cb = vi.fn();
     t.platformSpecific.getLocation(el('where'), el('map'), cb);

@@ -241,10 +241,25 @@ export class FakePosition implements Position {
 export class FakeMap implements MapFactory {
   maps: Array<{ element: HTMLElement; centre: { lat: number; lng: number }; zoom: number; title: string }> =
     [];
+  /** The next maps fail instead of being drawn. */
   broken = false;
-  show(element: HTMLElement, centre: { lat: number; lng: number }, zoom: number, markerTitle: string) {
-    if (this.broken) throw new Error('map failed');
-    this.maps.push({ element, centre, zoom, title: markerTitle });
+  /** Tests answer the drawing themselves (`answer`) instead of at once. */
+  manual = false;
+  pending: Array<{ drawn: () => void; failed: (e: unknown) => void }> = [];
+  show(
+    element: HTMLElement,
+    centre: { lat: number; lng: number },
+    zoom: number,
+    markerTitle: string,
+    drawn: () => void,
+    failed: (e: unknown) => void,
+  ) {
+    if (this.manual) this.pending.push({ drawn, failed });
+    else if (this.broken) failed(new Error('map failed'));
+    else {
+      this.maps.push({ element, centre, zoom, title: markerTitle });
+      drawn();
+    }
     return { remove: () => undefined };
   }
 }

@@ -69,22 +69,38 @@ describe('map', () => {
     return el;
   }
 
+  /** Shows a map and waits for its outcome. */
+  function show(el: HTMLElement, centre = { lat: 52.52, lng: 13.405 }, title = 'You are here!') {
+    return new Promise<{ drawn: boolean; error?: unknown; view: { remove(): void } }>((resolve) => {
+      const view = createMapFactory().show(
+        el,
+        centre,
+        14,
+        title,
+        () => resolve({ drawn: true, view }),
+        (error) => resolve({ drawn: false, error, view }),
+      );
+    });
+  }
+
   // Runs first: the map code is not loaded yet.
   it('loads the map code on the first show and does not draw for a map removed meanwhile', async () => {
     const gone = mapElement();
-    createMapFactory().show(gone, { lat: 1, lng: 2 }, 14, 'x').remove();
+    const goneAnswers = vi.fn();
+    createMapFactory().show(gone, { lat: 1, lng: 2 }, 14, 'x', goneAnswers, goneAnswers).remove();
     const el = mapElement();
-    createMapFactory().show(el, { lat: 52.52, lng: 13.405 }, 14, 'You are here!');
+    const outcome = show(el);
     expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
-    await vi.dynamicImportSettled();
-    await new Promise((r) => setTimeout(r, 0));
+    expect((await outcome).drawn).toBe(true);
     expect(el.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
     expect(gone.querySelector('.leaflet-marker-icon')).toBeNull();
+    expect(goneAnswers).not.toHaveBeenCalled();
   });
 
-  it('draws tiles from the configured address, the zoom control and one titled marker', () => {
+  it('draws tiles from the configured address, the zoom control and one titled marker', async () => {
     const el = mapElement();
-    const view = createMapFactory().show(el, { lat: 52.52, lng: 13.405 }, 14, 'You are here!');
+    const { drawn, view } = await show(el);
+    expect(drawn).toBe(true);
     expect(el.classList.contains('leaflet-container')).toBe(true);
     const tiles = [...el.querySelectorAll('img.leaflet-tile')].map((t) => t.getAttribute('src'));
     expect(tiles.length).toBeGreaterThan(0);
@@ -102,14 +118,49 @@ describe('map', () => {
     expect(el.querySelector('.leaflet-marker-icon')).toBeNull();
   });
 
-  it('throws once loaded when the map cannot be drawn', () => {
+  it('answers the failure, without throwing, when the map cannot be drawn', async () => {
     const el = mapElement();
-    createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x');
-    expect(() => createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x')).toThrow();
+    expect((await show(el, { lat: 1, lng: 2 })).drawn).toBe(true);
+    // The library refuses a second map in the same element.
+    const second = await show(el, { lat: 1, lng: 2 });
+    expect(second.drawn).toBe(false);
+    expect(second.error).toBeInstanceOf(Error);
   });
 
-  it('refuses a centre that is not a position', () => {
+  it('answers the failure for a centre that is not a position', async () => {
+    const el = mapElement();
+    let outcome: Promise<{ drawn: boolean }> | undefined;
+    expect(() => (outcome = show(el, { lat: NaN, lng: 1 }))).not.toThrow();
+    expect((await outcome!).drawn).toBe(false);
+  });
+});
+
+describe('map whose code cannot be loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('../../../src/platform/web/leafletMap');
+    vi.resetModules();
+  });
+
+  it('answers the failure of the first map and draws a later one once the code loads', async () => {
+    vi.resetModules();
+    vi.doMock('../../../src/platform/web/leafletMap', () => {
+      throw new Error('chunk could not be fetched');
+    });
+    const fresh = await import('../../../src/platform/web/map');
     const el = document.createElement('div');
-    expect(() => createMapFactory().show(el, { lat: NaN, lng: 1 }, 14, 'x')).toThrow();
+    document.body.append(el);
+    const first = await new Promise<unknown>((resolve) =>
+      fresh.createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x', () => resolve('drawn'), resolve),
+    );
+    expect(first).toBeInstanceOf(Error);
+
+    vi.doUnmock('../../../src/platform/web/leafletMap');
+    const drawMap = vi.fn(() => ({ remove: () => undefined }));
+    vi.doMock('../../../src/platform/web/leafletMap', () => ({ drawMap }));
+    const second = await new Promise<unknown>((resolve) =>
+      fresh.createMapFactory().show(el, { lat: 1, lng: 2 }, 14, 'x', () => resolve('drawn'), resolve),
+    );
+    expect(second).toBe('drawn');
+    expect(drawMap).toHaveBeenCalledTimes(1);
   });
 });
