@@ -5,7 +5,7 @@ import { nativeSimulatorPlugin } from './simulator/vitePlugin.ts';
 const root = import.meta.dirname;
 
 // The top-level pages and the stand-alone scripts that the survey runtime's pages include.
-const pages = ['index', 'landingPage', 'applicationPage', 'success'];
+const pages = ['index', 'landingPage', 'applicationPage', 'success', 'loading_msg'];
 const standaloneScripts: Record<string, string> = {
   surveyPage: 'src/commonScripts/surveyPage.ts',
   accessNative: 'src/commonScripts/accessNative.ts',

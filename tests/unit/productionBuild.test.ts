@@ -26,6 +26,28 @@ const MARKERS: [string, RegExp][] = [
   ['simulator state key', /__nativeSimulator/],
 ];
 
+const PAGES = ['index.html', 'landingPage.html', 'applicationPage.html', 'success.html', 'loading_msg.html'];
+
+/** The package files that a script loads before it runs: its static imports, followed through. */
+function staticClosure(dir: string, start: string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...start];
+  while (todo.length > 0) {
+    const file = todo.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    // import{a}from"./x.js"; import"./x.js"; export{a}from"./x.js" (not import("./x.js")).
+    for (const m of code.matchAll(
+      /(?:\bimport|\bexport)\s*(?:[\w$,{}\s*]+?\s*from\s*)?["']([^"']+\.js)["']/g,
+    )) {
+      todo.push(join(file, '..', m[1]!).replace(/\\/g, '/'));
+    }
+  }
+  return seen;
+}
+
 describe('the production build', () => {
   let all: string[] = [];
   beforeAll(() => {
@@ -47,7 +69,7 @@ describe('the production build', () => {
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
   it('keeps the layout that the phone app expects', () => {
-    for (const page of ['index.html', 'landingPage.html', 'applicationPage.html', 'success.html']) {
+    for (const page of PAGES) {
       expect(all).toContain(page);
     }
     for (const file of [
@@ -57,6 +79,10 @@ describe('the production build', () => {
       'subPageScripts/splashScreen.js',
       'content/survey.html',
       'content/splashScreen.html',
+      'subPageScripts/practiceArea.js',
+      'subPageScripts/practiceAreaTabs.js',
+      'content/practiceArea.html',
+      'content/practiceAreaTabs.html',
       'data/language_default.json',
       'images/profile.png',
       'images/surveydefault.jpg',
@@ -74,7 +100,7 @@ describe('the production build', () => {
       'subPageScripts',
     ]);
     // Every script and style sheet a page names is in the package, addressed relative to it.
-    for (const page of ['index.html', 'landingPage.html', 'applicationPage.html', 'success.html']) {
+    for (const page of PAGES) {
       const html = readFileSync(join(outDir, page), 'utf8');
       const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
       expect(refs.length).toBeGreaterThan(0);
@@ -82,6 +108,35 @@ describe('the production build', () => {
         expect(ref.startsWith('./')).toBe(true);
         expect(all).toContain(ref.slice(2));
       }
+    }
+  });
+
+  it('loads the map library with no page or content page: only a map shown loads it', () => {
+    const mapFiles = all.filter((f) => /leaflet/i.test(f));
+    expect(mapFiles.some((f) => f.endsWith('.js'))).toBe(true);
+    for (const page of PAGES) {
+      const html = readFileSync(join(outDir, page), 'utf8');
+      const refs = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
+      const loaded = staticClosure(outDir, refs);
+      expect(
+        [...loaded].filter((f) => mapFiles.includes(f)),
+        page,
+      ).toEqual([]);
+    }
+    // The closure does reach the module that loads the map on demand.
+    const appPage = readFileSync(join(outDir, 'applicationPage.html'), 'utf8');
+    const appRefs = [...appPage.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!);
+    const appLoaded = [...staticClosure(outDir, appRefs)].filter((f) => f.endsWith('.js'));
+    expect(appLoaded.some((f) => /leafletMap-[^"']+\.js/.test(readFileSync(join(outDir, f), 'utf8')))).toBe(
+      true,
+    );
+    for (const script of all.filter((f) => f.startsWith('subPageScripts/'))) {
+      const loaded = staticClosure(outDir, [script]);
+      expect(loaded.size, script).toBeGreaterThan(1);
+      expect(
+        [...loaded].filter((f) => mapFiles.includes(f)),
+        script,
+      ).toEqual([]);
     }
   });
 

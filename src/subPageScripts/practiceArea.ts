@@ -1,0 +1,37 @@
+// The practice area's introduction: a short text and Continue to the tab page.
+import '../../styles/practice.css';
+import { app } from '../commonScripts/app';
+import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
+import { utils } from '../commonScripts/utils';
+
+export interface PracticeAreaPage extends ContentPage {
+  init(): void;
+}
+
+export function createPracticeArea(root: HTMLElement): PracticeAreaPage {
+  const janitor = new Janitor();
+  return {
+    init(): void {
+      const button = root.querySelector<HTMLElement>('[data-part="continue"]');
+      if (button) {
+        let used = false;
+        janitor.listen(button, 'click', (ev) => {
+          ev.preventDefault();
+          if (used) return;
+          used = true;
+          app.registry.applicationPage?.loadpage('practiceAreaTabs', 'appPage');
+        });
+      }
+      utils.styleBody();
+    },
+    dispose(): void {
+      janitor.dispose();
+    },
+  };
+}
+
+registerContentPage('practiceArea', (root) => {
+  const page = createPracticeArea(root);
+  page.init();
+  return page;
+});
