@@ -107,6 +107,8 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
   const showFailure = (value: unknown): void => {
     if (positionText) positionText.textContent = failureText(value);
     stopLocating();
+    // The texts above the map changed: it still fills the rest of the screen.
+    GeolocationModule.sizeMap();
   };
 
   const located = janitor.guard((result: LocationResult) => {
@@ -119,6 +121,7 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
           document.createElement('br'),
         );
       if (locationButton) locationButton.textContent = t('refresh');
+      GeolocationModule.sizeMap();
       return;
     }
     showFailure(result === false ? t('genericError') : result);
@@ -137,7 +140,7 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
       if (!mapArea || !location || location.hidden) return;
       // The distance from the top of the page, whatever the panel has been scrolled.
       const top = mapArea.getBoundingClientRect().top + location.scrollTop;
-      mapArea.style.height = `${Math.max(MIN_MAP_HEIGHT, Math.round(window.innerHeight - top))}px`;
+      mapArea.style.height = `${Math.max(MIN_MAP_HEIGHT, window.innerHeight - top)}px`;
     },
 
     locate(): void {
@@ -283,11 +286,8 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
       for (const p of root.querySelectorAll<HTMLElement>('[data-panel]')) p.hidden = true;
       const shown = panel(name);
       if (shown) shown.hidden = false;
-      if (name === 'location') {
-        GeolocationModule.sizeMap();
-        // A map drawn while its panel was hidden measures itself again.
-        window.dispatchEvent(new Event('resize'));
-      }
+      // The window may have changed while the panel was hidden.
+      if (name === 'location') GeolocationModule.sizeMap();
     },
 
     dispose(): void {

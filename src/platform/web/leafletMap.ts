@@ -38,5 +38,14 @@ export function drawMap(
     map.remove();
     throw e;
   }
-  return { remove: () => map.remove() };
+  // The map follows its element's size, whoever changes it (the page's layout, a hidden tab).
+  const observer =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+  observer?.observe(element);
+  return {
+    remove: () => {
+      observer?.disconnect();
+      map.remove();
+    },
+  };
 }
