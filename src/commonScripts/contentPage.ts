@@ -9,6 +9,8 @@ export interface ContentPage {
    * a panel, a form or a pane of its own); false lets the application page's own rules go on.
    */
   onBackKey?(): boolean;
+  /** The location switch changed `offStatus` of the app core while this page is shown. */
+  onLocationSwitch?(): void;
 }
 
 /** Builds the page object for a freshly loaded fragment in the body region. */

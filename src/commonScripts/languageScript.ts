@@ -55,6 +55,21 @@ export function decodeText(text: string): string {
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** Callers waiting for the language file: run once it is in place, or once it failed to load. */
+let waiting: Array<() => void> = [];
+
+function settle(): void {
+  const run = waiting;
+  waiting = [];
+  for (const fn of run) {
+    try {
+      fn();
+    } catch (e) {
+      console.log('Text waiter failed: ' + describe(e));
+    }
+  }
+}
+
 export const languageScript = {
   phoneLanguage: 'default',
   languageFile: {} as Record<string, string>,
@@ -110,6 +125,15 @@ export const languageScript = {
     return hasText(languageScript.languageFile, key) ? languageScript.languageFile[key] : undefined;
   },
 
+  /**
+   * Runs the callback once the page's language file is in place (at once when it already is). A
+   * file that cannot be read releases the waiters too: the page then has no texts at all.
+   */
+  whenLoaded(callback: () => void): void {
+    if (Object.keys(languageScript.languageFile).length > 0) callback();
+    else waiting.push(callback);
+  },
+
   /** Asks the phone's locale and goes on with the file check. */
   getLanguage(): void {
     try {
@@ -135,7 +159,10 @@ export const languageScript = {
 
   /** Reads the default language file; on success stores it and applies the texts. */
   getLanguageFile(): void {
-    const fail = (details: string) => console.log('Error in getting language file : ' + details);
+    const fail = (details: string) => {
+      console.log('Error in getting language file : ' + details);
+      settle();
+    };
     let request: Promise<PackageFileAnswer>;
     try {
       request = requestPackageFile(DEFAULT_FILE);
@@ -159,7 +186,11 @@ export const languageScript = {
       .then(
         (texts) => {
           languageScript.languageFile = texts;
-          languageScript.localize();
+          try {
+            languageScript.localize();
+          } finally {
+            settle();
+          }
         },
         (e: unknown) => fail(describe(e)),
       );

@@ -381,6 +381,21 @@ export class Survey implements ContentPage {
     );
   }
 
+  /**
+   * The location switch changed while the list is shown: location-bound items are disabled again
+   * when it is off, and asked about again when it is on (not without network: the switch has
+   * already said so).
+   */
+  onLocationSwitch(): void {
+    if (app.offStatus === 'on') {
+      if (platformSpecific.checkConnection() !== 'none') this.requestLocations();
+      return;
+    }
+    this.items.forEach((item, i) => {
+      if (Number((this.surveyList[i] as SurveyEntry).Geofence) === 1) item.classList.add(DISABLED_MARK);
+    });
+  }
+
   completeDisplayList(): void {
     this.handleListType();
     utils.styleBody();

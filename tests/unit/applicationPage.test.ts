@@ -155,10 +155,13 @@ describe('the page markup', () => {
       'images/profile.png',
     );
     expect(document.querySelector('header .clientLogo')).not.toBeNull();
-    const switches = [...entry('geofencing').querySelectorAll('button')].map((b) =>
+    // The location switch: one control holding the Off and the On segment.
+    const control = entry('geofencing').querySelectorAll('[role="switch"]');
+    expect(control).toHaveLength(1);
+    const segments = [...(control[0]?.querySelectorAll('[data-switch]') ?? [])].map((b) =>
       b.getAttribute('data-i18n'),
     );
-    expect(switches).toEqual(['geofencing_off', 'geofencing_on']);
+    expect(segments).toEqual(['geofencing_off', 'geofencing_on']);
     expect(document.querySelector('[data-role="menu-button"]')?.getAttribute('aria-label')).toBeTruthy();
   });
 });

@@ -272,6 +272,25 @@ describe('location-bound surveys', () => {
     expect(o.items().filter((i) => i.classList.contains('surveyBgDisable'))).toHaveLength(2);
   });
 
+  it.each([
+    { online: true, requests: 1 },
+    { online: false, requests: 0 },
+  ])('follows the switch at once (online: $online)', async ({ online, requests }) => {
+    const o = await openSurvey({ offStatus: 'off' });
+    o.answerList(located);
+    o.fake.network.online = online;
+    const disabled = () => o.items().filter((i) => i.classList.contains('surveyBgDisable'));
+    o.app.offStatus = 'on';
+    o.page.onLocationSwitch();
+    const calls = o.fake.bridge.find('GeoFencingPlugin', 'loadGeoLocations');
+    expect(calls).toHaveLength(requests);
+    calls[0]?.answer({ PopUpSurveys: [], SurveyIDs: [1] });
+    expect(disabled().map((i) => i.dataset.surveyId)).toEqual(online ? ['2'] : ['1', '2']);
+    o.app.offStatus = 'off';
+    o.page.onLocationSwitch();
+    expect(disabled().map((i) => i.dataset.surveyId)).toEqual(['1', '2']);
+  });
+
   it('an empty list sends no location request', async () => {
     const o = await openSurvey({ offStatus: 'on' });
     o.answerList([]);

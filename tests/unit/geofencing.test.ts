@@ -1,0 +1,225 @@
+// Location-triggered surveys: the drawer's switch, the region-monitor callback, the location
+// update and the pop-up queue, against a storage service that keeps what it is given and
+// answers in the order of the requests.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+import type { FakeCall } from '../../src/platform/fake/fakePlatform';
+
+const root = resolve(__dirname, '../..');
+const languageFile = readFileSync(resolve(root, 'public/data/language_default.json'), 'utf8');
+
+function pageMarkup(file: string): string {
+  const html = readFileSync(resolve(root, file), 'utf8');
+  const body = html.slice(html.indexOf('<body'), html.indexOf('</body>'));
+  return body.replace(/^<body[^>]*>/, '').replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+const POPUP_TEXT =
+  'Congratulations! A hot survey alert! A survey is available near you, in the following location - ';
+
+interface Setup extends Loaded {
+  geofencing: typeof import('../../src/commonScripts/geofencing').geofencing;
+  prefs: Map<string, unknown>;
+  /** Storage requests not yet answered (when answers are held back). */
+  held: FakeCall[];
+  /** Answers every held storage request, in order, also those issued meanwhile. */
+  flush(): void;
+  loadpage: ReturnType<typeof vi.fn>;
+  content: { dispose: () => void; onLocationSwitch: ReturnType<typeof vi.fn> };
+  tap(segment: 'on' | 'off' | 'switch'): void;
+  switchOn(): boolean;
+  popUps(): Array<{ message: string; title: string; buttons: string[]; press(i: number): void }>;
+}
+
+async function setup(
+  options: {
+    stored?: Record<string, unknown>;
+    online?: boolean;
+    page?: 'applicationPage' | 'loginPage';
+    texts?: boolean;
+    hold?: boolean;
+  } = {},
+): Promise<Setup> {
+  const pageName = options.page ?? 'applicationPage';
+  const loaded = await loadApp({
+    texts: options.texts,
+    html: pageName === 'applicationPage' ? pageMarkup('applicationPage.html') : '<main></main>',
+  });
+  loaded.fake.webview.name = pageName === 'applicationPage' ? 'applicationPage.html' : 'index.html';
+  loaded.fake.network.online = options.online ?? true;
+  const prefs = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const held: FakeCall[] = [];
+  const answerStorage = (call: FakeCall) => {
+    const rec = call.args[0] as { key: string; value?: unknown };
+    if (call.action === 'set') {
+      let v = rec.value;
+      // The Android screens send texts in their JSON form; the service keeps them decoded.
+      if (typeof v === 'string' && /^".*"$/.test(v)) v = JSON.parse(v) as unknown;
+      prefs.set(rec.key, v);
+      call.answer({});
+    } else {
+      call.answer({ value: prefs.has(rec.key) ? prefs.get(rec.key) : '' });
+    }
+  };
+  loaded.fake.bridge.responder = (call) => {
+    if (call.service !== 'LocalStoragePlugin') return;
+    if (options.hold) held.push(call);
+    else answerStorage(call);
+  };
+  const { geofencing } = await import('../../src/commonScripts/geofencing');
+  loaded.app.location = geofencing;
+  const loadpage = vi.fn();
+  const content = { dispose: () => undefined, onLocationSwitch: vi.fn() };
+  loaded.app.register('applicationPage', {
+    init: vi.fn(),
+    old_url: 'survey',
+    isDrawerOpen: () => true,
+    toggleNavigation: vi.fn(),
+    loadpage,
+    currentContent: () => content,
+  });
+  loaded.app.register('loginPage', { init: vi.fn(), isWebsiteViewShown: () => false, backtoLogin: vi.fn() });
+  const control = () => document.querySelector<HTMLElement>('[data-role="location-switch"]')!;
+  return {
+    ...loaded,
+    geofencing,
+    prefs,
+    held,
+    flush() {
+      while (held.length) answerStorage(held.shift()!);
+    },
+    loadpage,
+    content,
+    tap(segment) {
+      const target =
+        segment === 'switch' ? control() : control().querySelector(`[data-switch="${segment}"]`)!;
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    },
+    switchOn: () => control().getAttribute('aria-checked') === 'true',
+    popUps: () => loaded.fake.dialogs.shown.filter((d) => d.kind === 'confirm'),
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const alerts = (s: Setup) => s.fake.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message);
+
+describe('the location switch', () => {
+  it('first start with nothing stored: drawn Off, not on, no monitoring, no pop-up check', async () => {
+    const s = await setup({});
+    s.app.init('applicationPage');
+    s.fake.events.fire('deviceready');
+    expect(s.switchOn()).toBe(false);
+    expect(s.app.offStatus).not.toBe('on');
+    expect(s.fake.geofencing.log).toEqual(['register']);
+    expect(s.fake.bridge.calls.map((c) => (c.args[0] as { key?: string }).key)).not.toContain('popUpShowId');
+  });
+
+  it.each([
+    { name: 'with a network', online: true, drawnOn: true, alert: [] as string[] },
+    {
+      name: 'without network',
+      online: false,
+      drawnOn: false,
+      alert: ['Please turn On your Network Connection'],
+    },
+  ])('a tap on On $name', async ({ online, drawnOn, alert }) => {
+    const s = await setup({ online });
+    s.app.init('applicationPage');
+    s.tap('on');
+    expect(s.switchOn()).toBe(drawnOn);
+    expect(alerts(s)).toEqual(alert);
+    expect(s.prefs.get('geofenceonoff')).toBe('on');
+    expect(s.fake.geofencing.log).toContain('start');
+    // The survey list treats the feature as on either way.
+    expect(s.app.offStatus).toBe('on');
+    expect(s.content.onLocationSwitch).toHaveBeenCalledTimes(1);
+    const cached = ['headerText', 'bodyText', 'takeSurveyText', 'noThanksText'].map((k) =>
+      s.fake.store.getItem(k),
+    );
+    expect(cached).toEqual(
+      online ? ['Mirovane', POPUP_TEXT, 'Take Survey', 'No Thanks'] : [null, null, null, null],
+    );
+  });
+
+  it('the stored value "on" draws the switch On at the start; a failed read changes nothing', async () => {
+    const s = await setup({ stored: { geofenceonoff: 'on' } });
+    s.app.init('applicationPage');
+    expect(s.switchOn()).toBe(true);
+    s.fake.bridge.responder = (call) => {
+      if (call.service === 'LocalStoragePlugin') call.fail({ code: 1 });
+    };
+    s.geofencing.setGeofenceonoff();
+    expect(s.switchOn()).toBe(true);
+    expect(s.app.offStatus).toBe('on');
+  });
+
+  it('a tap on Off while monitoring: "Off-Success" once stopped, three empty lists, the queue kept', async () => {
+    const queue = { popUpShowId: [5], popUpAddress: ['Market 1'], enableSurvey: [5] };
+    const s = await setup({ stored: { geofenceonoff: 'on', ...queue } });
+    s.app.init('applicationPage');
+    s.tap('off');
+    expect(s.switchOn()).toBe(false);
+    expect(s.prefs.get('geofenceonoff')).toBe('off');
+    expect(s.app.offStatus).toBe('off');
+    expect(s.fake.geofencing.log).toEqual(['stop']);
+    expect(s.fake.plainDialogs.alerts).toEqual([]);
+    s.fake.geofencing.stopAnswers[0]!.success();
+    expect(s.fake.plainDialogs.alerts).toEqual(['Off-Success']);
+    for (const key of ['EnabledSurveyIDs', 'PopUpSurveyIDs', 'EnabledAddressIDs'])
+      expect(s.prefs.get(key)).toEqual([]);
+    for (const [key, value] of Object.entries(queue)) expect(s.prefs.get(key)).toEqual(value);
+  });
+
+  it('a failed stop shows nothing', async () => {
+    const s = await setup({ stored: { geofenceonoff: 'on' } });
+    s.app.init('applicationPage');
+    s.tap('off');
+    s.fake.geofencing.stopAnswers[0]!.error('no');
+    expect(s.fake.plainDialogs.alerts).toEqual([]);
+  });
+
+  it('is one control: the keyboard flips it, and the tap reaches the location entry', async () => {
+    const s = await setup({});
+    s.app.init('applicationPage');
+    const control = document.querySelector<HTMLElement>('[data-role="location-switch"]')!;
+    expect(control.getAttribute('role')).toBe('switch');
+    expect(document.getElementById(control.getAttribute('aria-labelledby')!)?.dataset.i18n).toBe(
+      'geofencing',
+    );
+    const entry = vi.fn();
+    control.closest('li')!.addEventListener('click', entry);
+    s.tap('switch');
+    expect(s.switchOn()).toBe(true);
+    s.tap('switch');
+    expect(s.switchOn()).toBe(false);
+    expect(s.prefs.get('geofenceonoff')).toBe('off');
+    expect(entry).toHaveBeenCalledTimes(2);
+  });
+
+  it('feature on, phone offline, sign-in page: the alert once the texts have arrived', async () => {
+    const s = await setup({
+      page: 'loginPage',
+      stored: { geofenceonoff: 'on' },
+      online: false,
+      texts: false,
+    });
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
+      Promise.resolve(new Response(init?.method === 'HEAD' ? null : languageFile, { status: 200 })),
+    );
+    vi.spyOn(s.platformSpecific, 'checkLocale').mockImplementation((cb) => cb('en_GB'));
+    s.app.init('loginPage');
+    // The start-up read has answered before the page has loaded its texts.
+    expect(s.app.offStatus).toBe('on');
+    expect(alerts(s)).toEqual([]);
+    s.fake.events.fire('deviceready');
+    expect(s.fake.geofencing.log).toEqual(['start']);
+    s.languageScript.applyLocalization(() => undefined);
+    await vi.waitFor(() => expect(alerts(s)).toEqual(['Please turn On your Network Connection']));
+  });
+});
