@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { app, type LocationHooks } from './app';
 import { languageScript, type TextKey } from './languageScript';
 import { nativeFunction } from './nativeFunction';
+import type { GeofenceLocationsRecord } from './nativeRecords';
 import { platformSpecific } from './platformSpecific';
 import { utils } from './utils';
 
@@ -18,6 +19,9 @@ const CACHED_TEXTS: ReadonlyArray<[store: string, key: TextKey]> = [
 /** Lists of the native location service, emptied when the feature is switched off. */
 const CLEARED_AT_OFF = ['EnabledSurveyIDs', 'PopUpSurveyIDs', 'EnabledAddressIDs'] as const;
 
+/** A pop-up check whose reads have not all answered by then gives way to the next one. */
+export const CHECK_READ_LIMIT_MS = 10000;
+
 const t = (key: TextKey): string => languageScript.translate(key) ?? '';
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -28,9 +32,29 @@ function switchValue(answer: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
+function storedList(answer: unknown): unknown[] | null {
+  const value = (answer as { value?: unknown } | null)?.value;
+  return Array.isArray(value) ? value : null;
+}
+
+function oldAndroid(): boolean {
+  const version = platform().device.androidVersion();
+  return version !== null && version < 3;
+}
+
 function switchElement(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="location-switch"]');
 }
+
+// ---- The pop-up check's own state: one check, and one dialog, at a time ----
+
+/** Number of the check in progress; 0 when none runs. Late answers of an older one are dropped. */
+let running = 0;
+let serial = 0;
+/** A check was asked for while one ran: it runs once that one is over. */
+let again = false;
+/** Changes whenever a location update stores a new queue. */
+let queueVersion = 0;
 
 export const geofencing = {
   /** Draws the switch: the knob on the On or the Off segment. The stored value is not touched. */
@@ -120,8 +144,216 @@ export const geofencing = {
     );
   },
 
-  // Region monitoring and the pop-ups come next.
-  processRegionMonitorCallback(): void {},
+  processRegionMonitorCallback(record: unknown): void {
+    let value = record;
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        return;
+      }
+    }
+    const type = (value as { callbacktype?: unknown } | null)?.callbacktype;
+    // "initmonitor", "locationnotupdated", "monitorremoved", "monitorfail", "monitorstart",
+    // "enter" and "exit" need nothing of the screens.
+    if (type === 'locationupdate') geofencing.locationUpdate();
+  },
 
-  geofencingPopToggle(): void {},
+  /** The surveys to offer near the phone replace the queue whole, then the check runs. */
+  locationUpdate(): void {
+    nativeFunction.loadGeoFencingLocations(
+      (answer) => {
+        const record = answer as Partial<GeofenceLocationsRecord> | null;
+        const offers = record && typeof record === 'object' ? record.PopUpSurveys : undefined;
+        if (!Array.isArray(offers) || offers.length === 0) return;
+        const ids: unknown[] = [];
+        const addresses: string[] = [];
+        for (const offer of offers) {
+          const o = (offer ?? {}) as { SurveyID?: unknown; Address?: unknown };
+          ids.push(o.SurveyID);
+          addresses.push(o.Address == null ? '' : String(o.Address));
+        }
+        nativeFunction.storeData('popUpShowId', ids);
+        nativeFunction.storeData('popUpAddress', addresses);
+        nativeFunction.storeData('enableSurvey', record?.SurveyIDs);
+        // An open dialog answers against the queue as it now is.
+        app.popUpShowId = ids;
+        app.popUpAddress = addresses;
+        queueVersion++;
+        geofencing.geofencingPopToggle();
+      },
+      (text) => platform().plainDialogs.alert(text ?? ''),
+    );
+  },
+
+  geofencingPopToggle(): void {
+    if (running) {
+      again = true;
+      return;
+    }
+    const run = ++serial;
+    running = run;
+    again = false;
+    const version = queueVersion;
+    const live = () => running === run;
+    const finish = () => {
+      if (!live()) return;
+      running = 0;
+      if (again) {
+        again = false;
+        geofencing.geofencingPopToggle();
+      }
+    };
+    let dialogShown = false;
+    let queueRead = false;
+    // Reads that never answer must not keep every later check away.
+    const limit = setTimeout(() => {
+      if (!live() || dialogShown) return;
+      console.log('Pop-up check gave up waiting for the stored queue');
+      finish();
+    }, CHECK_READ_LIMIT_MS);
+
+    const storeQueue = () => {
+      nativeFunction.storeData('popUpShowId', app.popUpShowId);
+      nativeFunction.storeData('popUpAddress', app.popUpAddress);
+    };
+
+    const decide = (enabled: unknown[]) => {
+      clearTimeout(limit);
+      if (!queueRead || !app.popUpStatus) {
+        finish();
+        return;
+      }
+      if (version !== queueVersion) {
+        // A location update stored a new queue between the reads: look again.
+        again = true;
+        finish();
+        return;
+      }
+      const head = app.popUpShowId[0];
+      if (app.popUpShowId.length === 0 || !enabled.includes(head)) {
+        app.popUpShowId = app.popUpShowId.slice(1);
+        app.popUpAddress = app.popUpAddress.slice(1);
+        storeQueue();
+        finish();
+        return;
+      }
+      dialogShown = true;
+      geofencing.showPopUp(
+        app.popUpAddress[0] ?? '',
+        (take) => {
+          if (!live()) return;
+          // Drop the entry that was shown, and only that one: a location update may have
+          // replaced the queue while the dialog was open.
+          const dropShown = () => {
+            if (app.popUpShowId.length > 0 && app.popUpShowId[0] === head) {
+              app.popUpShowId = app.popUpShowId.slice(1);
+              app.popUpAddress = app.popUpAddress.slice(1);
+            }
+            storeQueue();
+          };
+          if (take) {
+            app.surveyIdlist = true;
+            try {
+              platform().store.setItem('popupsurveyid', String(head));
+            } catch (e) {
+              console.log('Pop-up survey not kept: ' + describe(e));
+            }
+            app.registry.applicationPage?.loadpage('survey', 'appPage');
+            dropShown();
+            app.popUpStatus = false;
+            finish();
+            return;
+          }
+          try {
+            platform().store.removeItem('popupsurveyid');
+          } catch (e) {
+            console.log('Pop-up survey not removed: ' + describe(e));
+          }
+          dropShown();
+          app.popUpStatus = true;
+          // The next enabled entry is offered at once.
+          again = true;
+          finish();
+        },
+        () => {
+          // No dialog could be shown: nothing was offered, so nothing is dropped.
+          finish();
+        },
+      );
+    };
+
+    nativeFunction.getData(
+      'popUpShowId',
+      (answer) => {
+        if (!live()) return;
+        const ids = storedList(answer);
+        if (ids) {
+          app.popUpShowId = ids;
+          queueRead = true;
+        }
+        readAddresses();
+      },
+      () => {
+        if (live()) readAddresses();
+      },
+    );
+    function readAddresses(): void {
+      nativeFunction.getData(
+        'popUpAddress',
+        (answer) => {
+          if (!live()) return;
+          const addresses = storedList(answer);
+          if (addresses) app.popUpAddress = addresses.map((a) => (a == null ? '' : String(a)));
+          readEnabled();
+        },
+        () => {
+          if (live()) readEnabled();
+        },
+      );
+    }
+    function readEnabled(): void {
+      nativeFunction.getData(
+        'enableSurvey',
+        (answer) => {
+          if (!live()) return;
+          const enabled = storedList(answer);
+          if (!enabled) {
+            clearTimeout(limit);
+            finish();
+            return;
+          }
+          decide(enabled);
+        },
+        () => {
+          if (!live()) return;
+          clearTimeout(limit);
+          finish();
+        },
+      );
+    }
+  },
+
+  /**
+   * The confirm dialog for one survey; answered(true) for "Take Survey", answered(false) for
+   * "No Thanks" or a dismiss. The texts wait for the language file when it is still loading.
+   */
+  showPopUp(address: string, answered: (take: boolean) => void, failed: () => void): void {
+    languageScript.whenLoaded(() => {
+      const message = t('TakeSurveyPopUpText') + address;
+      if (oldAndroid()) {
+        answered(platform().plainDialogs.confirm(message));
+        return;
+      }
+      try {
+        platform().dialogs.confirm(message, (button) => answered(button === 1), t('HeaderText'), [
+          t('takeSurvey'),
+          t('NoThanks'),
+        ]);
+      } catch (e) {
+        console.log('Pop-up could not be shown: ' + describe(e));
+        failed();
+      }
+    });
+  },
 } satisfies LocationHooks & Record<string, unknown>;

@@ -223,3 +223,243 @@ describe('the location switch', () => {
     await vi.waitFor(() => expect(alerts(s)).toEqual(['Please turn On your Network Connection']));
   });
 });
+
+describe('the region-monitor callback', () => {
+  it.each([
+    ['initmonitor', 0],
+    ['locationnotupdated', 0],
+    ['locationupdate', 1],
+    ['monitorremoved', 0],
+    ['monitorfail', 0],
+    ['monitorstart', 0],
+    ['enter', 0],
+    ['exit', 0],
+    ['somethingelse', 0],
+  ])('"%s" asks for the locations %i times', async (type, requests) => {
+    const s = await setup({});
+    s.app.init('applicationPage');
+    s.fake.events.fire('deviceready');
+    s.fake.geofencing.callback!({ callbacktype: type });
+    s.fake.geofencing.callback!(JSON.stringify({ callbacktype: type }));
+    expect(s.fake.bridge.find('GeoFencingPlugin', 'loadGeoLocations')).toHaveLength(requests * 2);
+  });
+});
+
+/** A location update answered with the given surveys. */
+function update(s: Setup, offers: Array<[id: number, address: string]>, enabled: number[]): void {
+  s.app.processRegionMonitorCallback({ callbacktype: 'locationupdate' });
+  s.fake.bridge.last('GeoFencingPlugin', 'loadGeoLocations').answer({
+    PopUpSurveys: offers.map(([SurveyID, Address]) => ({ SurveyID, Address })),
+    SurveyIDs: enabled,
+  });
+}
+
+describe('the location update and the pop-up queue', () => {
+  it('an empty "PopUpSurveys" stores nothing and shows nothing; the earlier queue remains', async () => {
+    const queue = { popUpShowId: [1], popUpAddress: ['A street'], enableSurvey: [] };
+    const s = await setup({ stored: queue });
+    update(s, [], [1, 2]);
+    expect(Object.fromEntries(s.prefs)).toEqual(queue);
+    expect(s.popUps()).toHaveLength(0);
+    expect(s.fake.bridge.find('LocalStoragePlugin')).toHaveLength(0);
+  });
+
+  it('stores the two queue lists and the enabled ids in order, replacing the old ones whole', async () => {
+    const s = await setup({
+      stored: { popUpShowId: [9, 8], popUpAddress: ['old', 'older'], enableSurvey: [9] },
+    });
+    update(
+      s,
+      [
+        [1, 'A street'],
+        [2, 'B road'],
+      ],
+      [2],
+    );
+    const sets = s.fake.bridge.find('LocalStoragePlugin', 'set').slice(0, 3);
+    expect(sets.map((c) => c.args[0])).toEqual([
+      { key: 'popUpShowId', value: [1, 2] },
+      { key: 'popUpAddress', value: ['A street', 'B road'] },
+      { key: 'enableSurvey', value: [2] },
+    ]);
+  });
+
+  it('A, B with only B enabled: the first check drops A without a dialog, the next offers B', async () => {
+    const s = await setup({});
+    update(
+      s,
+      [
+        [1, 'A street'],
+        [2, 'B road'],
+      ],
+      [2],
+    );
+    expect(s.popUps()).toHaveLength(0);
+    expect(s.prefs.get('popUpShowId')).toEqual([2]);
+    expect(s.prefs.get('popUpAddress')).toEqual(['B road']);
+    s.app.popUpStatus = true;
+    s.app.geofencingPopToggle();
+    expect(s.popUps().map((d) => d.message)).toEqual([POPUP_TEXT + 'B road']);
+  });
+
+  it('A, B both enabled: "No Thanks" offers B at once, "Take Survey" opens B, and nothing follows', async () => {
+    const s = await setup({});
+    s.fake.store.setItem('popupsurveyid', '77');
+    update(
+      s,
+      [
+        [1, 'A street'],
+        [2, 'B road'],
+      ],
+      [1, 2],
+    );
+    const [a] = s.popUps();
+    expect(a).toMatchObject({
+      message: POPUP_TEXT + 'A street',
+      title: 'Mirovane',
+      buttons: ['Take Survey', 'No Thanks'],
+    });
+    a!.press(2);
+    expect(s.fake.store.getItem('popupsurveyid')).toBeNull();
+    expect(s.prefs.get('popUpShowId')).toEqual([2]);
+    expect(s.popUps()).toHaveLength(2);
+    s.popUps()[1]!.press(1);
+    expect(s.app.surveyIdlist).toBe(true);
+    expect(s.fake.store.getItem('popupsurveyid')).toBe('2');
+    expect(s.loadpage).toHaveBeenCalledWith('survey', 'appPage');
+    expect(s.prefs.get('popUpShowId')).toEqual([]);
+    expect(s.prefs.get('popUpAddress')).toEqual([]);
+    expect(s.app.popUpStatus).toBe(false);
+    // After an acceptance a location update refreshes the queue but shows nothing.
+    update(s, [[3, 'C lane']], [3]);
+    expect(s.prefs.get('popUpShowId')).toEqual([3]);
+    expect(s.popUps()).toHaveLength(2);
+  });
+
+  it('a dialog dismissed with the back key counts as "No Thanks"', async () => {
+    const s = await setup({});
+    update(
+      s,
+      [
+        [1, 'A street'],
+        [2, 'B road'],
+      ],
+      [1, 2],
+    );
+    s.popUps()[0]!.press(0);
+    expect(s.prefs.get('popUpShowId')).toEqual([2]);
+    expect(s.popUps().map((d) => d.message)).toEqual([POPUP_TEXT + 'A street', POPUP_TEXT + 'B road']);
+    expect(s.app.popUpStatus).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'an empty queue stores two empty lists',
+      stored: { popUpShowId: [], popUpAddress: [], enableSurvey: [1] },
+      stores: 2,
+    },
+    { name: 'no queue ever stored stores nothing', stored: {}, stores: 0 },
+    {
+      name: 'enableSurvey not a list ends the check',
+      stored: { popUpShowId: [1], popUpAddress: ['x'], enableSurvey: 'x' },
+      stores: 0,
+    },
+  ])('$name and shows nothing', async ({ stored, stores }) => {
+    const s = await setup({ stored });
+    s.app.popUpStatus = true;
+    s.app.geofencingPopToggle();
+    expect(s.popUps()).toHaveLength(0);
+    const sets = s.fake.bridge.find('LocalStoragePlugin', 'set');
+    expect(sets.map((c) => c.args[0])).toEqual(
+      stores
+        ? [
+            { key: 'popUpShowId', value: [] },
+            { key: 'popUpAddress', value: [] },
+          ]
+        : [],
+    );
+  });
+
+  it('a failed location request shows the plain alert and leaves the queue', async () => {
+    const s = await setup({ stored: { popUpShowId: [1] } });
+    s.app.processRegionMonitorCallback({ callbacktype: 'locationupdate' });
+    s.fake.bridge.last('GeoFencingPlugin', 'loadGeoLocations').fail({ code: 101 });
+    expect(s.fake.plainDialogs.alerts).toEqual(['Please turn On your Network Connection']);
+    expect(s.prefs.get('popUpShowId')).toEqual([1]);
+  });
+
+  it('two overlapping checks open one dialog and lose no entry', async () => {
+    const s = await setup({
+      hold: true,
+      stored: { popUpShowId: [1, 2], popUpAddress: ['A', 'B'], enableSurvey: [1, 2] },
+    });
+    s.app.popUpStatus = true;
+    s.app.geofencingPopToggle();
+    s.app.popUpStatus = true;
+    s.app.geofencingPopToggle();
+    s.flush();
+    expect(s.popUps()).toHaveLength(1);
+    // A third check while the dialog is open (a drawer tap) opens nothing either.
+    s.app.geofencingPopToggle();
+    s.flush();
+    expect(s.popUps()).toHaveLength(1);
+    s.popUps()[0]!.press(2);
+    s.flush();
+    expect(s.popUps().map((d) => d.message)).toEqual([POPUP_TEXT + 'A', POPUP_TEXT + 'B']);
+    expect(s.prefs.get('popUpShowId')).toEqual([2]);
+    s.popUps()[1]!.press(2);
+    s.flush();
+    expect(s.prefs.get('popUpShowId')).toEqual([]);
+    expect(s.popUps()).toHaveLength(2);
+  });
+
+  it('a location update while the dialog is open: the answer drops only the shown entry', async () => {
+    const s = await setup({});
+    update(s, [[1, 'A street']], [1, 2, 3]);
+    expect(s.popUps()).toHaveLength(1);
+    update(
+      s,
+      [
+        [2, 'B road'],
+        [3, 'C lane'],
+      ],
+      [1, 2, 3],
+    );
+    expect(s.popUps()).toHaveLength(1);
+    s.popUps()[0]!.press(1);
+    // Survey 1 was accepted; the new queue stays whole.
+    expect(s.prefs.get('popUpShowId')).toEqual([2, 3]);
+    expect(s.prefs.get('popUpAddress')).toEqual(['B road', 'C lane']);
+  });
+
+  it('the dialog waits for the texts when the check runs before the language file has loaded', async () => {
+    const s = await setup({
+      texts: false,
+      stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] },
+    });
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
+      Promise.resolve(new Response(init?.method === 'HEAD' ? null : languageFile, { status: 200 })),
+    );
+    vi.spyOn(s.platformSpecific, 'checkLocale').mockImplementation((cb) => cb('en_GB'));
+    s.app.popUpStatus = true;
+    s.app.geofencingPopToggle();
+    expect(s.popUps()).toHaveLength(0);
+    s.languageScript.applyLocalization(() => undefined);
+    await vi.waitFor(() => expect(s.popUps()).toHaveLength(1));
+    expect(s.popUps()[0]).toMatchObject({ message: POPUP_TEXT + 'A', title: 'Mirovane' });
+  });
+
+  it('a check whose reads never answer gives way to later checks', async () => {
+    vi.useFakeTimers();
+    const s = await setup({
+      hold: true,
+      stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] },
+    });
+    s.app.geofencingPopToggle();
+    s.held.length = 0; // these never answer
+    vi.advanceTimersByTime(10000);
+    s.app.geofencingPopToggle();
+    s.flush();
+    expect(s.popUps()).toHaveLength(1);
+  });
+});
