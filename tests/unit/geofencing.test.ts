@@ -449,6 +449,29 @@ describe('the location update and the pop-up queue', () => {
     expect(s.popUps()[0]).toMatchObject({ message: POPUP_TEXT + 'A', title: 'Mirovane' });
   });
 
+  it('a dialog that cannot be shown drops nothing, and the next check offers the entry', async () => {
+    const s = await setup({ stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] } });
+    s.fake.dialogs.broken = true;
+    s.app.geofencingPopToggle();
+    expect(s.prefs.get('popUpShowId')).toEqual([1]);
+    s.fake.dialogs.broken = false;
+    s.app.geofencingPopToggle();
+    expect(s.popUps()).toHaveLength(1);
+  });
+
+  it.each([
+    { answer: true, opened: 1, queue: [] },
+    { answer: false, opened: 0, queue: [] },
+  ])('Android before 3.0 asks with the plain confirm (yes: $answer)', async ({ answer, opened, queue }) => {
+    const s = await setup({ stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] } });
+    s.fake.device.version = 2.3;
+    s.fake.plainDialogs.confirmAnswer = answer;
+    s.app.geofencingPopToggle();
+    expect(s.fake.plainDialogs.confirms).toEqual([POPUP_TEXT + 'A']);
+    expect(s.loadpage).toHaveBeenCalledTimes(opened);
+    expect(s.prefs.get('popUpShowId')).toEqual(queue);
+  });
+
   it('a check whose reads never answer gives way to later checks', async () => {
     vi.useFakeTimers();
     const s = await setup({
