@@ -9,6 +9,7 @@ import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
 import { cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+import { unreadBadge } from './unreadBadge';
 
 export { cultureOf };
 
@@ -264,8 +265,10 @@ export const applicationPage = {
     window.addEventListener('resize', handler);
   },
 
-  /** The unread badge of the notifications entry, served by the notifications module when present. */
-  refreshUnreadBadge: (() => undefined) as () => void,
+  /** Counts the unread notifications again for the drawer's notifications entry. */
+  refreshUnreadBadge(): void {
+    unreadBadge.refresh();
+  },
 
   onEntryTap(entry: Element): void {
     if (applicationPage.dragging) return;
