@@ -247,7 +247,7 @@ export class Notification implements ContentPage {
     const list = this.listArea;
     const detail = this.detail;
     list.style.transform = this.detailOpen ? `translateX(${-width}px)` : '';
-    detail.style.transform = this.detailOpen ? '' : `translateX(${width}px)`;
+    detail.style.transform = this.detailOpen ? 'translateX(0)' : `translateX(${width}px)`;
     list.inert = this.detailOpen;
     detail.inert = !this.detailOpen;
     detail.tabIndex = this.detailOpen ? 0 : -1;
