@@ -1,0 +1,218 @@
+// The profile end to end with the native simulator: the view, editing the name and the date of
+// birth with the phone's date picker, a photo from the camera with the upload progress, the save
+// reaching the header and the drawer without a reload; hostile values, accessibility and the look.
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, type Member } from './helpers';
+
+interface SimWindow extends Window {
+  simulator: {
+    calls(): { service: string; action: string; args: unknown[] }[];
+    setDateResult(dateText: string | null): void;
+    setLatency(ms: number): void;
+    fire(name: 'backbutton'): void;
+  };
+}
+
+const VIEW = '[data-part="view"]';
+const FORM = '[data-part="form"]';
+
+async function openProfile(page: Page, member: Member = members.onePanel, fixture?: string): Promise<void> {
+  await openApp(page, fixture ? { fixture } : {});
+  await signIn(page, member);
+  if (member === members.threePanels) {
+    await page.waitForURL(/landingPage\.html/);
+    await page.getByRole('combobox').selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+  }
+  await page.waitForURL(/applicationPage\.html/);
+  await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('li[data-entry="profile"] .drawerLink').click();
+  await expect(page.locator(VIEW)).toBeVisible();
+  await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+  // The drawer has slid shut.
+  await expect(page.locator('[data-role="sneeze-guard"]')).toBeHidden();
+  await expect
+    .poll(() => page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left))
+    .toBe((page.viewportSize()?.width ?? 360) <= 480 ? -240 : -290);
+}
+
+type Sim = SimWindow['simulator'];
+/** Runs a step of the simulator's scripting interface in the page. */
+const sim = <T>(page: Page, fn: (s: Sim) => T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(window.simulator)`) as Promise<T>;
+
+test.describe('profile', () => {
+  test('edit name and date of birth, take a photo, watch the upload, save: header and drawer follow', async ({
+    page,
+  }) => {
+    const effects = recordScriptEffects(page);
+    await openProfile(page);
+    const view = page.locator(VIEW);
+    await expect(view.locator('[data-part="full-name"]')).toHaveText('Tom Bauer');
+    await expect(view.locator('[data-part="gender"]')).toHaveText('Male');
+    await expect(view.locator('[data-part="DOB"]')).toHaveText('Nov 2, 1995');
+    await expect(page.locator('.appHeader [data-member="name"]')).toHaveText('Tom');
+
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const form = page.locator(FORM);
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('heading', { name: 'Edit Profile' })).toBeFocused();
+
+    // The name loses what is not a letter A to Z while it is typed.
+    const first = form.getByLabel('First Name');
+    await first.fill('');
+    await first.pressSequentially('Jo-Ann 2');
+    await expect(first).toHaveValue('JoAnn');
+    await first.blur();
+    await expect(form.locator('[data-row="FirstName"] [data-mark="valid"]')).toBeVisible();
+
+    // The date of birth through the phone's date picker; no keyboard for the field.
+    await expect(form.getByLabel('Date of Birth')).toHaveAttribute('readonly', '');
+    await sim(page, (s) => s.setDateResult('1980-05-12'));
+    await form.getByLabel('Date of Birth').click();
+    await expect(form.getByLabel('Date of Birth')).toHaveValue('May 12, 1980');
+    await expect(form.locator('[data-row="DOB"] [data-mark="valid"]')).toBeVisible();
+
+    // A photo from the camera.
+    await form.getByRole('button', { name: 'Edit Photo' }).click();
+    const panel = page.getByRole('dialog', { name: 'Select' });
+    await expect(panel).toBeVisible();
+    await panel.getByRole('button', { name: 'Take Photo' }).click();
+    await expect(panel).toBeHidden();
+    await expect(form.locator('[data-part="form-picture"]')).toHaveAttribute(
+      'src',
+      /camera-photo\.svg\?\d+$/,
+    );
+
+    // The progress bar shows every step of the upload.
+    await sim(page, (s) => s.setLatency(350));
+    await page.evaluate(() => {
+      const w = window as unknown as { __progress: string[] };
+      w.__progress = [];
+      const track = document.querySelector('[role="progressbar"]') as HTMLElement;
+      new MutationObserver(() => w.__progress.push(track.getAttribute('aria-valuenow') ?? '')).observe(
+        track,
+        {
+          attributes: true,
+          attributeFilter: ['aria-valuenow'],
+        },
+      );
+    });
+    await form.getByRole('button', { name: 'Submit' }).click();
+    const upload = page.getByRole('dialog', { name: 'Uploading..' });
+    await expect(upload).toBeVisible();
+    await expect(upload.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '70');
+    const bar = upload.locator('[data-part="upload-bar"]');
+    const widths = await bar.evaluate((el) => ({
+      bar: el.getBoundingClientRect().width,
+      track: (el.parentElement as HTMLElement).getBoundingClientRect().width,
+      radius: getComputedStyle(el).borderTopRightRadius,
+    }));
+    expect(widths.bar / widths.track).toBeGreaterThan(0.3);
+    expect(widths.radius).toBe('0px');
+    await expect(view).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress)).toEqual([
+      '0',
+      '30',
+      '70',
+      '100',
+    ]);
+
+    // Saved: the view, the header and the drawer show the new name and picture, without a reload.
+    await expect(view.locator('[data-part="full-name"]')).toHaveText('JoAnn Bauer');
+    await expect(view.locator('[data-part="DOB"]')).toHaveText('May 12, 1980');
+    await expect(view.locator('[data-part="view-picture"]')).toHaveAttribute(
+      'src',
+      /camera-photo\.svg\?\d+$/,
+    );
+    await expect(page.locator('.appHeader [data-member="name"]')).toHaveText('JoAnn');
+    await expect(page.locator('.drawer [data-member="name"]')).toHaveText('JoAnn');
+    await expect(page.locator('img[data-member="picture"]')).toHaveAttribute(
+      'src',
+      /camera-photo\.svg\?\d+$/,
+    );
+    const saves = await sim(page, (s) =>
+      s.calls().filter((c) => c.action === 'editProfile_network' || c.action === 'mediaUpload_network'),
+    );
+    expect(saves.map((c) => c.action)).toEqual(['mediaUpload_network', 'editProfile_network']);
+    expect(saves[1]?.args[0]).toMatchObject({
+      FirstName: 'JoAnn',
+      LastName: 'Bauer',
+      DOB: '1980-05-12T00:00:00',
+      Gender: '1',
+      MaritalStatus: '1',
+      MediaID: expect.any(Number),
+    });
+    expect(effects.errors).toEqual([]);
+  });
+
+  test('empty fields are marked and tied to their messages; the back key closes the panel, then the form', async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const form = page.locator(FORM);
+    const last = form.getByLabel('Last Name');
+    await last.fill('');
+    await last.blur();
+    await expect(last).toHaveAttribute('aria-invalid', 'true');
+    await expect(last).toHaveAccessibleDescription('Last Name cannot be empty');
+    await expect(form.getByRole('status')).toHaveText('Last Name cannot be empty');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(form.getByRole('status')).toHaveText('Correct the errors');
+
+    await form.getByRole('button', { name: 'Edit Photo' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select' })).toBeVisible();
+    // Escape and a tap beside the panel close it, as the back key does.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Select' })).toBeHidden();
+    await form.getByRole('button', { name: 'Edit Photo' }).click();
+    await page.mouse.click(180, 60);
+    await expect(page.getByRole('dialog', { name: 'Select' })).toBeHidden();
+    await form.getByRole('button', { name: 'Edit Photo' }).click();
+    await sim(page, (s) => s.fire('backbutton'));
+    await expect(page.getByRole('dialog', { name: 'Select' })).toBeHidden();
+    await expect(form).toBeVisible();
+    await sim(page, (s) => s.fire('backbutton'));
+    await expect(form).toBeHidden();
+    await expect(page.locator(VIEW)).toBeVisible();
+  });
+
+  test('hostile profile values show as text', async ({ page }) => {
+    const effects = recordScriptEffects(page);
+    await openProfile(page, members.threePanels, 'hostile');
+    const name = page.locator('[data-part="full-name"]');
+    await expect(name).toContainText('</div>');
+    await expect(page.locator('[data-part="view"] img')).toHaveCount(1);
+    await expect(page.locator('[data-part="Email"]')).toContainText('مرحبا');
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await expect(page.locator(FORM).getByLabel('Last Name')).toHaveValue(/<\/div>/);
+    expect(effects.errors).toEqual([]);
+    expect(effects.alerts).toEqual([]);
+  });
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`no serious accessibility faults in view, form and photo panel at ${size.width}x${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openProfile(page, members.threePanels);
+      await expect(page.locator('[data-part="full-name"]')).toHaveText('Maria Keller');
+      await page.screenshot({ path: `test-results/profile-view-${size.width}.png` });
+      await expectNoSeriousA11y(page);
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await page.locator(FORM).getByLabel('First Name').fill('');
+      await page.locator(FORM).getByLabel('First Name').blur();
+      await page.screenshot({ path: `test-results/profile-form-${size.width}.png` });
+      await expectNoSeriousA11y(page);
+      await page.locator(FORM).getByRole('button', { name: 'Edit Photo' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select' })).toBeVisible();
+      await page.screenshot({ path: `test-results/profile-photo-${size.width}.png` });
+      await expectNoSeriousA11y(page);
+    });
+  }
+});
