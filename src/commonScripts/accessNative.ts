@@ -1,7 +1,7 @@
 // Image capture on offline survey pages: elements marked `mrCaptureImage` open the camera, and the
 // picture taken is shown at the end of the page. Runs in the survey runtime's pages.
 import { platform } from '../platform';
-import { platformSpecific } from './platformSpecific';
+import { getImage } from './camera';
 import { pictureUrl } from './surveyImageUrl';
 
 const CAMERA = 1;
@@ -23,7 +23,7 @@ export function showPicture(location: unknown): void {
 }
 
 function capture(): void {
-  platformSpecific.getImage(CAMERA, FILE_LOCATION, showPicture);
+  getImage(CAMERA, FILE_LOCATION, showPicture);
 }
 
 /** Binds every capture trigger present now; a trigger is bound once however often this runs. */

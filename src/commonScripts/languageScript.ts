@@ -1,6 +1,6 @@
 // Localisation: every text the member sees comes from the package's language file. Pages mark
 // their elements with data-i18n="key"; code asks for texts with translate.
-import { platformSpecific } from './platformSpecific';
+import { deviceLocale } from './deviceLocale';
 import { requestPackageFile, type PackageFileAnswer } from './packageFile';
 import type { TextKey } from './textKeys';
 
@@ -137,7 +137,7 @@ export const languageScript = {
   /** Asks the phone's locale and goes on with the file check. */
   getLanguage(): void {
     try {
-      platformSpecific.checkLocale((locale) => languageScript.checkLanguageFile(locale));
+      deviceLocale.checkLocale((locale) => languageScript.checkLanguageFile(locale));
     } catch (e) {
       console.log('Check locale Error: ' + describe(e));
       languageScript.checkLanguageFile(false);

@@ -2,19 +2,27 @@
 // camera, date picker) and the date helpers of every list and form.
 import {
   platform,
-  type CameraOptions,
   type GeoPosition,
   type GeoPositionError,
   type MapView,
   type ScanResult,
 } from '../platform';
+import { getImage } from './camera';
+import { deviceLocale } from './deviceLocale';
+import { dialogs } from './dialogs';
+import { describeError } from './errors';
 import { languageScript } from './languageScript';
-import { describeError, utils } from './utils';
 
 export interface PositionFailureRecord {
   code?: number;
   msg?: string;
 }
+
+/**
+ * What the network-state plugin reports: a connection type ("none" means offline), no plugin, or
+ * a plugin that gives no type at all.
+ */
+export type ConnectionReport = { kind: 'type'; type: string } | { kind: 'missing' } | { kind: 'unsupported' };
 
 /** What `getLocation` hands on: drawn, failed, the failure record, or the no-service text. */
 export type LocationResult = boolean | PositionFailureRecord | string;
@@ -97,15 +105,25 @@ function pad(n: number, width = 2): string {
 }
 
 export const platformSpecific = {
-  /** The connection type, or undefined when the phone gives none; only "none" means offline. */
-  checkConnection(): string | undefined {
+  /** The network state as the plugin reports it; acting on it is the caller's part. */
+  connectionState(): ConnectionReport {
     const state = platform().network.state();
-    if (state.plugin === 'noinfo') {
-      utils.displayAlert('Network is not supported by this mobile.');
+    if (state.plugin === 'noinfo') return { kind: 'unsupported' };
+    if (state.plugin === 'missing') return { kind: 'missing' };
+    return { kind: 'type', type: state.type };
+  },
+
+  /**
+   * The connection type, or undefined when the phone gives none; only "none" means offline. A
+   * plugin without information is told to the member.
+   */
+  checkConnection(): string | undefined {
+    const report = platformSpecific.connectionState();
+    if (report.kind === 'unsupported') {
+      dialogs.displayAlert('Network is not supported by this mobile.');
       return undefined;
     }
-    if (state.plugin === 'missing') return undefined;
-    return state.type;
+    return report.kind === 'type' ? report.type : undefined;
   },
 
   splashScreen(action: string): void {
@@ -117,33 +135,9 @@ export const platformSpecific = {
     }
   },
 
-  /** Hands on the phone's locale name, or false; "ar_EG" aligns the sign-in fields to the right. */
+  /** Hands on the phone's locale name, or false. */
   checkLocale(callback: (locale: string | false) => void): void {
-    let answered = false;
-    const fail = (error: unknown) => {
-      answered = true;
-      console.log('Check locale Error: ' + describeError(error));
-      callback(false);
-    };
-    try {
-      platform().locale.getLocaleName((name) => {
-        answered = true;
-        if (name === 'ar_EG') {
-          for (const id of ['username', 'password']) {
-            const field = document.getElementById(id);
-            if (!field) continue;
-            field.style.direction = 'rtl';
-            field.style.unicodeBidi = 'bidi-override';
-            field.style.textAlign = 'right';
-          }
-        }
-        callback(name);
-      }, fail);
-    } catch (e) {
-      // A throw from the caller's own callback is not a locale failure.
-      if (answered) throw e;
-      fail(e);
-    }
+    deviceLocale.checkLocale(callback);
   },
 
   /** Asks for the current position, then writes it into the text element and draws the map. */
@@ -254,45 +248,14 @@ export const platformSpecific = {
     }
   },
 
-  /**
-   * Asks the camera for a picture; the callback gets its location. Failures and cancelled
-   * pictures are only logged. The position anchors the popover on tablets.
-   */
+  /** Asks the camera for a picture; the callback gets its location (see camera.ts). */
   getImage(
     source: number,
     destination: number,
     callback: (picture: string) => void,
     position?: ArrayLike<number> | null,
   ): void {
-    const options: CameraOptions = {
-      quality: 100,
-      sourceType: source,
-      destinationType: destination,
-      mediaType: 0,
-      encodingType: 0,
-      saveToPhotoAlbum: false,
-      allowEdit: true,
-      targetWidth: 160,
-      correctOrientation: true,
-    };
-    if (position && position.length > 0) {
-      options.popoverOptions = { x: position[0], y: 60, width: 0, height: 0, arrowDir: 15 };
-    }
-    const failed = (error: unknown) => console.log('Failed getImage because: ' + describeError(error));
-    let answered = false;
-    try {
-      platform().camera.getPicture(
-        (picture) => {
-          answered = true;
-          callback(picture);
-        },
-        failed,
-        options,
-      );
-    } catch (e) {
-      if (answered) throw e;
-      failed(e);
-    }
+    getImage(source, destination, callback, position);
   },
 
   /** Opens the date picker for a date of birth; a chosen date goes into the field as a display date. */

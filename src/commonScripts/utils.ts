@@ -1,14 +1,11 @@
-// Shared utilities: the standard dialogs and the sign-out, the sizing of the application page's
-// regions, the touch scroller of a content region, and the member status in the header.
+// Shared utilities: the sizing of the application page's regions, the touch scroller of a content
+// region, and the one place the pages reach the dialogs and the member status through.
 import { platform, type TouchScroller } from '../platform';
-import { languageScript, type TextKey } from './languageScript';
-import { nativeFunction } from './nativeFunction';
-import type { MediaDownloadAnswer, PanelDataRecord, ProfileAnswer } from './nativeRecords';
-import { platformSpecific } from './platformSpecific';
-import { themeScript } from './themeScript';
+import { dialogs } from './dialogs';
+import { memberStatus } from './memberStatus';
 
-/** The picture the member block shows when the member has none of their own. */
-export const DEFAULT_PROFILE_PICTURE = 'images/profile.png';
+export { describeError } from './errors';
+export { DEFAULT_PROFILE_PICTURE } from './memberStatus';
 
 /**
  * Where a touch scroller lives and which dragging flag it drives. `scrollRefresh` keeps its
@@ -21,33 +18,6 @@ export interface ScrollerHome {
   keep(scroller: TouchScroller | null): void;
   /** Set when a scroll starts, cleared 1000 ms after it ends. */
   setDragging(on: boolean): void;
-}
-
-/** The text of an error, for the plain alert and for log lines. */
-export function describeError(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  if (error !== null && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return String(error);
-    }
-  }
-  return String(error);
-}
-
-/** A text of the language file; a key the file lacks shows as no text. */
-function t(key: TextKey): string {
-  return languageScript.translate(key) ?? '';
-}
-
-/** Android before 3.0 has no dialogs plugin worth the name; its web view's own dialogs serve. */
-function oldAndroid(): boolean {
-  const version = platform().device.androidVersion();
-  return version !== null && version < 3;
 }
 
 /** Whether the member can see the element: connected, under no hidden mark, and laid out. */
@@ -82,9 +52,19 @@ function setHeight(elements: HTMLElement[], height: number): void {
 }
 
 export const utils = {
-  panelID: 0 as number | string,
-  userFullName: null as string | null,
-  userImage: null as string | null,
+  // The member status lives in its own module; these read and write it there.
+  get panelID(): number | string {
+    return memberStatus.panelID;
+  },
+  set panelID(value: number | string) {
+    memberStatus.panelID = value;
+  },
+  get userFullName(): string | null {
+    return memberStatus.userFullName;
+  },
+  get userImage(): string | null {
+    return memberStatus.userImage;
+  },
   surveyID: 0,
   // The size at page load is the reference of the keyboard test; a rotation does not change it.
   initial_screenWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
@@ -92,96 +72,31 @@ export const utils = {
   scroll: null as TouchScroller | null,
   dragging: false,
 
-  // ---- Dialogs ----
+  // ---- Dialogs and the member status, served by their own modules ----
 
-  /** The standard alert, fixed title "Alert". */
   displayAlert(message: string | undefined): void {
-    const text = message ?? '';
-    if (oldAndroid()) {
-      platform().plainDialogs.alert(text);
-      return;
-    }
-    try {
-      platform().dialogs.alert(text, () => undefined, 'Alert', t('ok'));
-    } catch (e) {
-      platform().plainDialogs.alert(describeError(e));
-    }
+    dialogs.displayAlert(message);
   },
-
-  /**
-   * Prompt; only the first button calls back with the entered text. On Android before 3.0 the
-   * plain prompt always calls back, with null when the member cancels.
-   */
   showPrompt(message: string | undefined, callback: (text: string | null | undefined) => void): void {
-    const text = message ?? '';
-    if (oldAndroid()) {
-      callback(platform().plainDialogs.prompt(text));
-      return;
-    }
-    try {
-      platform().dialogs.prompt(
-        text,
-        (result) => {
-          if (result?.buttonIndex === 1) callback(result.input1);
-        },
-        t('HeaderText'),
-        [t('ok'), t('cancel')],
-        '',
-      );
-    } catch (e) {
-      platform().plainDialogs.alert(describeError(e));
-    }
+    dialogs.showPrompt(message, callback);
   },
-
-  /** Asks before ending the app. */
   exitApp(): void {
-    if (oldAndroid()) {
-      if (platform().plainDialogs.confirm(t('exitapp'))) platform().browser.exitApp();
-      return;
-    }
-    try {
-      platform().dialogs.confirm(
-        t('exitapp'),
-        (button) => {
-          if (button === 1) platform().browser.exitApp();
-        },
-        t('confirm'),
-        [t('ok'), t('cancel')],
-      );
-    } catch (e) {
-      utils.displayAlert(describeError(e));
-    }
+    dialogs.exitApp();
   },
-
-  /** Asks before signing out. */
   signOut(): void {
-    if (oldAndroid()) {
-      if (platform().plainDialogs.confirm(t('signout'))) utils.logoutFunction();
-      return;
-    }
-    try {
-      platform().dialogs.confirm(
-        t('signoutTxt'),
-        (button) => {
-          if (button === 1) utils.logoutFunction();
-        },
-        t('signout'),
-        [t('ok'), t('cancel')],
-      );
-    } catch (e) {
-      utils.displayAlert(describeError(e));
-    }
+    dialogs.signOut();
   },
-
-  /** Signs out at once: the sign-in page replaces this one when the native side confirms. */
   logoutFunction(): void {
-    nativeFunction.logout(
-      () => platform().webview.navigate('index.html'),
-      () => {
-        nativeFunction.hideOverlay();
-        utils.displayAlert(languageScript.translate('networkError'));
-      },
-    );
+    dialogs.logoutFunction();
+  },
+  appstatus(callback?: () => void): void {
+    memberStatus.appstatus(callback);
+  },
+  profileUpdate(callback?: () => void): void {
+    memberStatus.profileUpdate(callback);
+  },
+  panelUpdate(callback?: () => void): void {
+    memberStatus.panelUpdate(callback);
   },
 
   // ---- Layout ----
@@ -281,98 +196,5 @@ export const utils = {
     };
     setTimeout(remeasure, 500);
     setTimeout(remeasure, 1000);
-  },
-
-  // ---- Member status ----
-
-  /** Checks that a panel is chosen, then shows the member and the panel theme; signs out without one. */
-  appstatus(callback?: () => void): void {
-    nativeFunction.getData(
-      'selectedPanel',
-      (answer) => {
-        const value = answer?.value;
-        utils.panelID = (value ?? 0) as number | string;
-        // Panel ids compare by value, so the text "0" is no panel either.
-        if (value === undefined || value === null || value === '' || String(value) === '0') {
-          utils.logoutFunction();
-          return;
-        }
-        utils.profileUpdate(callback);
-      },
-      () => utils.logoutFunction(),
-    );
-    try {
-      if (platformSpecific.checkConnection() !== 'none') {
-        document.querySelectorAll('.statusDot').forEach((dot) => dot.classList.add('online'));
-      }
-    } catch (e) {
-      console.log('Connection check failed: ' + describeError(e));
-    }
-  },
-
-  /** The member's first name and picture, then the panel theme. */
-  profileUpdate(callback?: () => void): void {
-    nativeFunction.fetchProfile(
-      (answer) => {
-        const profile = (answer as ProfileAnswer | null)?.PanellistProfileData;
-        if (profile === null || typeof profile !== 'object') {
-          // An answer without a profile is treated as no profile.
-          utils.panelUpdate(callback);
-          return;
-        }
-        const first = profile.FirstName;
-        utils.userFullName = first === undefined || first === null ? null : String(first);
-        document.querySelectorAll('[data-member="name"]').forEach((el) => {
-          el.textContent = utils.userFullName ?? '';
-        });
-
-        const showPicture = (path: string | null) => {
-          utils.userImage = path || DEFAULT_PROFILE_PICTURE;
-          // A fresh suffix makes the web view read the file again instead of an older copy.
-          const src = utils.userImage + '?' + Date.now();
-          document
-            .querySelectorAll('img[data-member="picture"]')
-            .forEach((img) => img.setAttribute('src', src));
-          utils.panelUpdate(callback);
-        };
-
-        const mediaID = profile.MediaID;
-        if (mediaID === undefined || mediaID === null || mediaID === '' || String(mediaID) === '0') {
-          showPicture(null);
-          return;
-        }
-        nativeFunction.downloadImage(
-          { mediaType: 'Image', mediaID },
-          (picture) => {
-            const path = (picture as MediaDownloadAnswer | null)?.path;
-            showPicture(typeof path === 'string' ? path : null);
-          },
-          () => showPicture(null),
-        );
-      },
-      () => utils.panelUpdate(callback),
-    );
-  },
-
-  /** Applies the chosen panel's theme; runs the callback, when there is one, in every case. */
-  panelUpdate(callback?: () => void): void {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      callback?.();
-    };
-    nativeFunction.fetchPanels(
-      (answer) => {
-        try {
-          themeScript.applyTheme(answer as PanelDataRecord, utils.panelID, finish);
-        } catch (e) {
-          // The page starts with the built-in colours rather than not at all.
-          console.log('Theme could not be applied: ' + describeError(e));
-          finish();
-        }
-      },
-      () => finish(),
-    );
   },
 };

@@ -49,9 +49,13 @@ function clearError(field: HTMLInputElement): void {
   field.removeAttribute('aria-invalid');
 }
 
+/** The locale whose members read the sign-in fields right to left. */
+const RIGHT_TO_LEFT_LOCALE = 'ar_EG';
+
 export const loginPage = {
   init(): void {
     loginPage.bindEvents();
+    platformSpecific.checkLocale((locale) => loginPage.alignFields(locale));
     languageScript.applyLocalization(() => {
       // The logos are named after the app, in the language file's words.
       document.querySelectorAll<HTMLImageElement>('img[data-brand]').forEach((img) => {
@@ -61,6 +65,18 @@ export const loginPage = {
     });
     loginPage.resetFields();
     loginPage.styleFooter();
+  },
+
+  /** For the right-to-left locale the name and password fields read right to left. */
+  alignFields(locale: string | false): void {
+    if (locale !== RIGHT_TO_LEFT_LOCALE) return;
+    for (const id of ['username', 'password']) {
+      const field = document.getElementById(id);
+      if (!field) continue;
+      field.style.direction = 'rtl';
+      field.style.unicodeBidi = 'bidi-override';
+      field.style.textAlign = 'right';
+    }
   },
 
   bindEvents(): void {

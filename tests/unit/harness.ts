@@ -11,6 +11,7 @@ export interface Loaded {
   nativeFunction: typeof import('../../src/commonScripts/nativeFunction').nativeFunction;
   languageScript: typeof import('../../src/commonScripts/languageScript').languageScript;
   platformSpecific: typeof import('../../src/commonScripts/platformSpecific').platformSpecific;
+  deviceLocale: typeof import('../../src/commonScripts/deviceLocale').deviceLocale;
 }
 
 /**
@@ -33,5 +34,6 @@ export async function loadApp(options: { texts?: boolean; html?: string } = {}):
     nativeFunction: (await import('../../src/commonScripts/nativeFunction')).nativeFunction,
     languageScript,
     platformSpecific: (await import('../../src/commonScripts/platformSpecific')).platformSpecific,
+    deviceLocale: (await import('../../src/commonScripts/deviceLocale')).deviceLocale,
   };
 }

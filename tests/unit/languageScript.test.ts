@@ -42,7 +42,7 @@ function serve(served: Served = {}) {
 /** Fresh modules with an empty languageFile, the page markup, and the phone's locale answer. */
 async function page(html: string, locale: string | false = 'en_GB'): Promise<Loaded> {
   const loaded = await loadApp({ texts: false, html });
-  vi.spyOn(loaded.platformSpecific, 'checkLocale').mockImplementation((cb) => cb(locale));
+  vi.spyOn(loaded.deviceLocale, 'checkLocale').mockImplementation((cb) => cb(locale));
   return loaded;
 }
 
@@ -366,8 +366,8 @@ describe('the phone locale and the existence check', () => {
   it('a locale service that throws counts as no locale', async () => {
     serve();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { languageScript, platformSpecific } = await loadApp({ texts: false });
-    vi.spyOn(platformSpecific, 'checkLocale').mockImplementation(() => {
+    const { languageScript, deviceLocale } = await loadApp({ texts: false });
+    vi.spyOn(deviceLocale, 'checkLocale').mockImplementation(() => {
       throw new Error('no locale plugin');
     });
     const callback = vi.fn();

@@ -70,6 +70,26 @@ describe('start', () => {
   });
 });
 
+describe('right-to-left fields', () => {
+  const aligned = (f: HTMLInputElement) => [f.style.direction, f.style.unicodeBidi, f.style.textAlign];
+
+  async function start(locale: string) {
+    t = await loadApp({ html: BODY });
+    t.fake.locale.name = locale;
+    (await import('../../src/pages/loginPage')).loginPage.init();
+  }
+
+  it('aligns the sign-in fields to the right with a bidirectional override for ar_EG', async () => {
+    await start('ar_EG');
+    for (const f of [user(), pass()]) expect(aligned(f)).toEqual(['rtl', 'bidi-override', 'right']);
+  });
+
+  it.each(['ar_SA', 'ar-EG', 'en_GB', 'AR_EG'])('leaves the fields as they are for %s', async (name) => {
+    await start(name);
+    expect(aligned(user())).toEqual(['', '', '']);
+  });
+});
+
 describe('signing in', () => {
   it.each([
     { typed: ['   ', 'secret'], sent: { name: '', pass: 'secret' } },

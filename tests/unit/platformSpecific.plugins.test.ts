@@ -66,33 +66,11 @@ describe('splashScreen', () => {
 });
 
 describe('checkLocale', () => {
-  const aligned = (id: string) => {
-    const s = el(id).style;
-    return [s.direction, s.unicodeBidi, s.textAlign];
-  };
-
-  it('aligns the sign-in fields to the right with a bidirectional override for ar_EG', () => {
-    t.fake.locale.name = 'ar_EG';
-    const cb = vi.fn();
-    t.platformSpecific.checkLocale(cb);
-    expect(cb).toHaveBeenCalledExactlyOnceWith('ar_EG');
-    for (const id of ['username', 'password']) expect(aligned(id)).toEqual(['rtl', 'bidi-override', 'right']);
-  });
-
-  it.each(['ar_SA', 'ar-EG', 'en_GB', 'AR_EG'])('leaves the fields as they are for %s', (name) => {
+  it.each(['ar_EG', 'ar_SA', 'en_GB'])('hands on the locale name %s once', (name) => {
     t.fake.locale.name = name;
     const cb = vi.fn();
     t.platformSpecific.checkLocale(cb);
     expect(cb).toHaveBeenCalledExactlyOnceWith(name);
-    expect(aligned('username')).toEqual(['', '', '']);
-  });
-
-  it('changes nothing on a page without the sign-in fields', () => {
-    document.body.innerHTML = '<p>landing</p>';
-    t.fake.locale.name = 'ar_EG';
-    const cb = vi.fn();
-    t.platformSpecific.checkLocale(cb);
-    expect(cb).toHaveBeenCalledExactlyOnceWith('ar_EG');
   });
 
   it.each([

@@ -1,0 +1,108 @@
+// The standard dialogs (alert, prompt, the two confirmations) and the sign-out they lead to.
+import { platform } from '../platform';
+import { describeError } from './errors';
+import { languageScript, type TextKey } from './languageScript';
+import { nativeFunction } from './nativeFunction';
+
+/** A text of the language file; a key the file lacks shows as no text. */
+function t(key: TextKey): string {
+  return languageScript.translate(key) ?? '';
+}
+
+/** Android before 3.0 has no dialogs plugin worth the name; its web view's own dialogs serve. */
+function oldAndroid(): boolean {
+  const version = platform().device.androidVersion();
+  return version !== null && version < 3;
+}
+
+export const dialogs = {
+  /** The standard alert, fixed title "Alert". */
+  displayAlert(message: string | undefined): void {
+    const text = message ?? '';
+    if (oldAndroid()) {
+      platform().plainDialogs.alert(text);
+      return;
+    }
+    try {
+      platform().dialogs.alert(text, () => undefined, 'Alert', t('ok'));
+    } catch (e) {
+      platform().plainDialogs.alert(describeError(e));
+    }
+  },
+
+  /**
+   * Prompt; only the first button calls back with the entered text. On Android before 3.0 the
+   * plain prompt always calls back, with null when the member cancels.
+   */
+  showPrompt(message: string | undefined, callback: (text: string | null | undefined) => void): void {
+    const text = message ?? '';
+    if (oldAndroid()) {
+      callback(platform().plainDialogs.prompt(text));
+      return;
+    }
+    try {
+      platform().dialogs.prompt(
+        text,
+        (result) => {
+          if (result?.buttonIndex === 1) callback(result.input1);
+        },
+        t('HeaderText'),
+        [t('ok'), t('cancel')],
+        '',
+      );
+    } catch (e) {
+      platform().plainDialogs.alert(describeError(e));
+    }
+  },
+
+  /** Asks before ending the app. */
+  exitApp(): void {
+    if (oldAndroid()) {
+      if (platform().plainDialogs.confirm(t('exitapp'))) platform().browser.exitApp();
+      return;
+    }
+    try {
+      platform().dialogs.confirm(
+        t('exitapp'),
+        (button) => {
+          if (button === 1) platform().browser.exitApp();
+        },
+        t('confirm'),
+        [t('ok'), t('cancel')],
+      );
+    } catch (e) {
+      dialogs.displayAlert(describeError(e));
+    }
+  },
+
+  /** Asks before signing out. */
+  signOut(): void {
+    if (oldAndroid()) {
+      if (platform().plainDialogs.confirm(t('signout'))) dialogs.logoutFunction();
+      return;
+    }
+    try {
+      platform().dialogs.confirm(
+        t('signoutTxt'),
+        (button) => {
+          if (button === 1) dialogs.logoutFunction();
+        },
+        t('signout'),
+        [t('ok'), t('cancel')],
+      );
+    } catch (e) {
+      dialogs.displayAlert(describeError(e));
+    }
+  },
+
+  /** Signs out at once: the sign-in page replaces this one when the native side confirms. */
+  logoutFunction(): void {
+    nativeFunction.logout(
+      () => platform().webview.navigate('index.html'),
+      () => {
+        nativeFunction.hideOverlay();
+        dialogs.displayAlert(languageScript.translate('networkError'));
+      },
+    );
+  },
+};
