@@ -1,6 +1,6 @@
 // Image capture on offline survey pages: elements marked `mrCaptureImage` open the camera, and the
 // picture taken is shown at the end of the page. Runs in the survey runtime's pages.
-import { platform } from '../platform';
+import { platform } from '../platform/surveyRuntime';
 import { getImage } from './camera';
 import { pictureUrl } from './surveyImageUrl';
 

@@ -1,6 +1,7 @@
 // The camera request of the screens and of the offline survey pages' capture script. Kept apart
 // from the other facilities so that the capture script loads only this.
-import { platform, type CameraOptions } from '../platform';
+import type { CameraOptions } from '../platform';
+import { platform } from '../platform/current';
 import { describeError } from './errors';
 
 /**

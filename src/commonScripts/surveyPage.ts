@@ -1,7 +1,7 @@
 // The page script of an offline survey's pages: a navigation press (or Enter) collects the page's
 // answers and asks the survey runtime for the next page. Runs in the runtime's pages, not in the
 // app's own; it talks straight over the bridge, without the call layer.
-import { platform } from '../platform';
+import { platform } from '../platform/surveyRuntime';
 import type { SurveyPageRecord } from './nativeRecords';
 import { openableUrl } from './urlSafety';
 

@@ -1,22 +1,14 @@
-// The one registration point: which implementation serves is decided once, at start-up.
-import type { Platform } from './types';
+// The one registration point of the app's screens: which implementation serves is decided once,
+// at start-up (window.cordova present: the device).
 import { createDevicePlatform, type CordovaWindow } from './device/devicePlatform';
 import { createBrowserPlatform } from './browser/browserPlatform';
+import { installPlatformMaker } from './current';
+import { screenParts } from './screenParts';
 
 export type * from './types';
+export { platform, setPlatform } from './current';
 
-let current: Platform | null = null;
-
-/** The platform of this page: the device one inside the phone's web view, else the browser one. */
-export function platform(): Platform {
-  if (!current) {
-    const win = window as unknown as CordovaWindow;
-    current = win.cordova ? createDevicePlatform(win) : createBrowserPlatform(window);
-  }
-  return current;
-}
-
-/** Tests and the start-up of special pages hand in their own platform. */
-export function setPlatform(p: Platform | null): void {
-  current = p;
-}
+installPlatformMaker(() => {
+  const win = window as unknown as CordovaWindow;
+  return win.cordova ? createDevicePlatform(win, screenParts) : createBrowserPlatform(window, screenParts);
+});

@@ -7,9 +7,11 @@ import { join } from 'node:path';
 import { ESLint, type Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterEach, describe, expect, it } from 'vitest';
-import config from '../../eslint.config.js';
 
-const cycleBlock = (config as Linter.Config[]).find((block) => block.rules?.['import-x/no-cycle']);
+// The project's own configuration file, read as lint reads it.
+const configFile: string = '../../eslint.config.js';
+const config = ((await import(configFile)) as { default: Linter.Config[] }).default;
+const cycleBlock = config.find((block) => block.rules?.['import-x/no-cycle']);
 
 let dir = '';
 afterEach(() => {

@@ -14,12 +14,10 @@ import type {
   Scanner,
   Splash,
 } from '../types';
-import { createMapFactory } from '../web/map';
-import { createScrollerFactory } from '../web/scroller';
 import { createKeyValueStore } from '../web/store';
 import { createPlainDialogs, createWebView } from '../web/webview';
-import { createBrowserDialogs } from './dialogs';
 import { createBrowserEvents } from './browserEvents';
+import type { ScreenParts } from '../screenParts';
 import type { NativeSide, NativeSideWindow } from './nativeSide';
 
 function unavailable(what: string): Error {
@@ -110,7 +108,7 @@ function viaSide<T>(
   else win.setTimeout(() => error(unavailable(what)), 0);
 }
 
-export function createBrowserPlatform(win: Window): Platform {
+export function createBrowserPlatform(win: Window, screens: ScreenParts): Platform {
   const side = () => (win as NativeSideWindow).__nativeSide;
 
   const scanner: Scanner = {
@@ -175,19 +173,19 @@ export function createBrowserPlatform(win: Window): Platform {
     },
     events: createBrowserEvents(win, () => !side()),
     device: deviceInfo(win, side),
-    dialogs: createBrowserDialogs(win),
+    dialogs: screens.browserDialogs(win),
     plainDialogs: createPlainDialogs(win),
     locale: locale(win, side),
     network: network(win, side),
     splash,
     position: position(win, side),
-    map: createMapFactory(),
+    map: screens.map(),
     scanner,
     camera,
     datePicker,
     browser,
     geofencing,
-    scroller: createScrollerFactory(),
+    scroller: screens.scroller(),
     store: createKeyValueStore(win),
     webview: createWebView(win),
   };

@@ -17,10 +17,9 @@ import type {
   Scanner,
   Splash,
 } from '../types';
-import { createMapFactory } from '../web/map';
-import { createScrollerFactory } from '../web/scroller';
 import { createKeyValueStore } from '../web/store';
 import { createPlainDialogs, createWebView } from '../web/webview';
+import type { ScreenParts } from '../screenParts';
 import type { CordovaNavigator, CordovaWindow } from './cordovaWindow';
 
 export type { CordovaWindow } from './cordovaWindow';
@@ -224,7 +223,7 @@ function geofencing(win: CordovaWindow): Geofencing {
   };
 }
 
-export function createDevicePlatform(win: CordovaWindow): Platform {
+export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): Platform {
   const nav = () => win.navigator as unknown as CordovaNavigator;
   return {
     kind: 'device',
@@ -243,13 +242,13 @@ export function createDevicePlatform(win: CordovaWindow): Platform {
     network: network(nav),
     splash: splash(nav),
     position: position(nav),
-    map: createMapFactory(),
+    map: screens.map(),
     scanner: scanner(win),
     camera: camera(nav),
     datePicker: datePicker(win),
     browser: browserWindows(win, nav),
     geofencing: geofencing(win),
-    scroller: createScrollerFactory(),
+    scroller: screens.scroller(),
     store: createKeyValueStore(win),
     webview: createWebView(win),
   };

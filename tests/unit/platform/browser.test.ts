@@ -1,7 +1,8 @@
 // The browser platform: the native side serves the bridge and the phone's facilities when it is
 // present; otherwise the plain web answers. "deviceready" comes once, after the page's scripts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserPlatform } from '../../../src/platform/browser/browserPlatform';
+import { createBrowserPlatform as makeBrowser } from '../../../src/platform/browser/browserPlatform';
+import { screenParts } from '../../../src/platform/screenParts';
 import type { NativeSide, NativeSideWindow } from '../../../src/platform/browser/nativeSide';
 import type {
   CameraOptions,
@@ -9,6 +10,9 @@ import type {
   DeviceEventName,
   Platform,
 } from '../../../src/platform/types';
+
+// The platforms with the screens' own facilities, as the app's pages make them.
+const createBrowserPlatform = (win: Window) => makeBrowser(win, screenParts);
 
 function fakeSide(over: Partial<NativeSide> = {}): NativeSide {
   return {

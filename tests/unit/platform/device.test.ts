@@ -1,8 +1,15 @@
 // The device platform over the web view's plugins: each facility calls the plugin in its
 // documented shape and relays the answers. The window is a plain object with fakes.
 import { describe, expect, it, vi } from 'vitest';
-import { createDevicePlatform, type CordovaWindow } from '../../../src/platform/device/devicePlatform';
+import {
+  createDevicePlatform as makeDevice,
+  type CordovaWindow,
+} from '../../../src/platform/device/devicePlatform';
+import { screenParts } from '../../../src/platform/screenParts';
 import type { CameraOptions, DatePickerOptions, DeviceEventName } from '../../../src/platform/types';
+
+// The platforms with the screens' own facilities, as the app's pages make them.
+const createDevicePlatform = (win: CordovaWindow) => makeDevice(win, screenParts);
 
 function fakeWindow(extra: Record<string, unknown> = {}, nav: Record<string, unknown> = {}) {
   const doc = new EventTarget();
