@@ -17,6 +17,7 @@ import type {
 } from '../../src/commonScripts/nativeRecords';
 import type { FixtureMember, SimState } from '../types';
 import { runtimePageCount } from '../runtime/surveyScript';
+import { keptPassword, samePassword } from './digest';
 
 export type Answer = { ok: string } | { error: string };
 
@@ -83,7 +84,7 @@ export const services: Record<string, Record<string, Handler>> = {
     login(ctx, arg) {
       const a = (isObj(arg) ? arg : {}) as Partial<LoginArgument>;
       if (a.ver !== 'v2') return fail(400, 'Unsupported login version');
-      const m = ctx.state.data.members.find((x) => x.user === a.name && x.password === a.pass);
+      const m = ctx.state.data.members.find((x) => x.user === a.name && samePassword(x.password, a.pass));
       if (!m) return fail(403, 'Invalid user name or password');
       ctx.state.signedIn = m.user;
       ctx.state.geofenceOverride = null;
@@ -318,10 +319,11 @@ export const services: Record<string, Record<string, Handler>> = {
       const m = member(ctx);
       if (!m) return failRaw('Failed : ' + NO_SIGN_IN);
       const a = isObj(arg) ? arg : {};
-      if (a.currentPassword !== m.password) return failRaw('Failed : Current Password does not exist');
+      if (!samePassword(m.password, a.currentPassword))
+        return failRaw('Failed : Current Password does not exist');
       if (typeof a.newPassword !== 'string' || a.newPassword === '')
         return failRaw('Failed : New Password is empty');
-      m.password = a.newPassword;
+      m.password = keptPassword(a.newPassword);
       return ok({ Status: 'Success' });
     },
   },

@@ -8,6 +8,8 @@ import { runtimePageCount } from '../runtime/surveyScript';
 import type { SimFixture } from '../types';
 import { readStartFixture } from '../vitePlugin';
 import { NETWORK_ACTIONS, services } from './services';
+import { createHash } from 'node:crypto';
+import { samePassword, sha256Hex } from './digest';
 import { createSimulator, type SimEnv } from './simulator';
 import { STATE_KEY } from './state';
 
@@ -303,6 +305,31 @@ describe('sign-in and the member data', () => {
     expect(signIn(sim, 'maria', 'Panel2026!').err).toHaveLength(1);
     expect(signIn(sim, 'maria', 'Fresh99').ok).toHaveLength(1);
   });
+
+  it('keeps no password in the clear: neither the fixture one nor a changed one', () => {
+    const sim = make();
+    signIn(sim);
+    call(sim, 'ChangePasswordPlugin', 'changePassword', [
+      { currentPassword: 'Panel2026!', newPassword: 'Fresh 99 ü' },
+    ]);
+    const kept = window.localStorage.getItem(STATE_KEY) ?? '';
+    expect(kept).toContain('"user":"maria"');
+    for (const secret of ['Panel2026!', 'Fresh 99 ü', 'Survey123', 'NoPanels1']) {
+      expect(kept).not.toContain(secret);
+    }
+    // A data set kept before digests were used still signs its members in.
+    const plain = JSON.parse(kept) as { data: { members: { user: string; password: string }[] } };
+    plain.data.members.find((m) => m.user === 'tom')!.password = 'Survey123';
+    window.localStorage.setItem(STATE_KEY, JSON.stringify(plain));
+    expect(signIn(make(), 'tom', 'Survey123').ok).toHaveLength(1);
+  });
+
+  it.each(['', 'abc', 'Panel2026!', 'x'.repeat(55), 'y'.repeat(56), 'z'.repeat(64), 'ü€😀'.repeat(30)])(
+    'the password digest of %j is SHA-256',
+    (text) => {
+      expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'));
+    },
+  );
 
   it('answers the survey dates relative to now, as server time texts in UTC', () => {
     vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
@@ -676,7 +703,7 @@ describe('the data set and its fixtures', () => {
     };
     make({ name: 'mine.json', fixture: withPassword('abc1') });
     const sim = make({ name: 'mine.json', fixture: withPassword('abc2') });
-    expect(sim.current().data.members[0].password).toBe('abc2');
+    expect(samePassword(sim.current().data.members[0].password, 'abc2')).toBe(true);
   });
 
   it('rebuilds the data when a named start fixture has been edited, and keeps it otherwise', () => {
@@ -692,7 +719,7 @@ describe('the data set and its fixtures', () => {
       };
       const edited = make();
       expect(edited.current().signedIn).toBeNull();
-      expect(edited.current().data.members[0].password).toBe('Edited2026!');
+      expect(samePassword(edited.current().data.members[0].password, 'Edited2026!')).toBe(true);
     } finally {
       namedFixtures.default = original;
     }

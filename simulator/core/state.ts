@@ -1,5 +1,6 @@
 // The one persisted data set of the simulator, kept under one key of localStorage so that it
 // survives the top-level page changes of the app.
+import { keptPassword } from './digest';
 import type { DeviceName, SimFixture, SimState } from '../types';
 
 export const STATE_KEY = '__nativeSimulator.state';
@@ -16,6 +17,8 @@ export function freshState(
   keep?: Pick<SimState, 'device' | 'locale' | 'latencyMs'>,
 ): SimState {
   const data = structuredClone(fixture);
+  // The kept data holds digests only: the browser's storage never shows a password.
+  for (const m of data.members) m.password = keptPassword(m.password);
   return {
     version: 1,
     fixtureName,
