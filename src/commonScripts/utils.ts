@@ -62,8 +62,14 @@ export const utils = {
   get userFullName(): string | null {
     return memberStatus.userFullName;
   },
+  set userFullName(value: string | null) {
+    memberStatus.userFullName = value;
+  },
   get userImage(): string | null {
     return memberStatus.userImage;
+  },
+  set userImage(value: string | null) {
+    memberStatus.userImage = value;
   },
   surveyID: 0,
   // The size at page load is the reference of the keyboard test; a rotation does not change it.
