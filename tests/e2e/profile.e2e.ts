@@ -103,6 +103,7 @@ test.describe('profile', () => {
     const upload = page.getByRole('dialog', { name: 'Uploading..' });
     await expect(upload).toBeVisible();
     await expect(upload.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '70');
+    await page.screenshot({ path: 'test-results/profile-upload-360.png' });
     const bar = upload.locator('[data-part="upload-bar"]');
     const widths = await bar.evaluate((el) => ({
       bar: el.getBoundingClientRect().width,
@@ -190,6 +191,64 @@ test.describe('profile', () => {
     await expect(page.locator(FORM).getByLabel('Last Name')).toHaveValue(/<\/div>/);
     expect(effects.errors).toEqual([]);
     expect(effects.alerts).toEqual([]);
+  });
+
+  test('layout at five widths: the picture area is half the scroll height, the footers sit at the bottom, the form scrolls inside, the panel covers the header', async ({
+    page,
+  }) => {
+    await openProfile(page, members.threePanels);
+    for (const width of [360, 600, 800, 1024, 1400]) {
+      const height = width === 360 ? 640 : 800;
+      await page.setViewportSize({ width, height });
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      const view = await page.locator(VIEW).evaluate((v) => {
+        const box = (sel: string) => (v.querySelector(sel) as HTMLElement).getBoundingClientRect();
+        return {
+          scroll: box('[data-role~="scroll-region"]'),
+          picture: box('[data-role~="picture-area"]'),
+          bar: box('[data-role~="button-bar"]'),
+        };
+      });
+      expect(Math.abs(view.picture.height - view.scroll.height / 2), `picture area at ${width}`).toBeLessThan(
+        2,
+      );
+      expect(Math.abs(view.bar.bottom - height), `view footer at ${width}`).toBeLessThan(2);
+      expect(Math.abs(view.scroll.bottom - view.bar.top), `view scroll region at ${width}`).toBeLessThan(2);
+
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      const form = page.locator(FORM);
+      await expect(form.getByRole('button', { name: 'Submit' })).toBeInViewport();
+      const layout = await form.evaluate((f) => {
+        const region = f.querySelector('[data-role~="scroll-region"]') as HTMLElement;
+        const bar = (f.querySelector('[data-role~="button-bar"]') as HTMLElement).getBoundingClientRect();
+        const date = f.querySelector('[name="DOB"]') as HTMLElement;
+        date.scrollIntoView({ block: 'end' });
+        const r = region.getBoundingClientRect();
+        const d = date.getBoundingClientRect();
+        return {
+          regionBottom: r.bottom,
+          barTop: bar.top,
+          barBottom: bar.bottom,
+          dateInside: d.top >= r.top - 1 && d.bottom <= r.bottom + 1,
+          pageScroll: document.scrollingElement?.scrollTop ?? 0,
+        };
+      });
+      expect(Math.abs(layout.regionBottom - layout.barTop), `form scroll region at ${width}`).toBeLessThan(2);
+      expect(Math.abs(layout.barBottom - height), `form footer at ${width}`).toBeLessThan(2);
+      expect(layout.dateInside, `date field reachable at ${width}`).toBe(true);
+      expect(layout.pageScroll, `page itself unscrolled at ${width}`).toBe(0);
+
+      await form.getByRole('button', { name: 'Edit Photo' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select' })).toBeInViewport({ ratio: 1 });
+      const onHeader = await page.evaluate(() => {
+        const el = document.elementFromPoint(20, 28);
+        return el?.closest('[data-part="overlay"]') !== null;
+      });
+      expect(onHeader, `overlay over the header at ${width}`).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+    }
   });
 
   for (const size of [
