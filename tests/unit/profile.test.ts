@@ -46,7 +46,8 @@ async function openProfile(
 ): Promise<Opened> {
   const loaded = await loadApp({ html: PAGE });
   loaded.fake.device.os = options.os ?? 'ios';
-  loaded.utils.userImage = options.userImage === undefined ? 'file:///media/601.jpg' : options.userImage;
+  const { memberStatus } = await import('../../src/commonScripts/memberStatus');
+  memberStatus.userImage = options.userImage === undefined ? 'file:///media/601.jpg' : options.userImage;
   await import('../../src/subPageScripts/profile');
   const { contentPageFactory } = await import('../../src/commonScripts/contentPage');
   const body = document.querySelector<HTMLElement>('[data-role="body"]') as HTMLElement;
