@@ -169,6 +169,57 @@ test.describe('notifications', () => {
     await expect(badge).toHaveCSS('opacity', '1');
   });
 
+  test('a member without notifications: no badge, "No Notifications found", no Edit', async ({ page }) => {
+    mkdirSync(shots, { recursive: true });
+    await openApp(page);
+    const reset = await page.evaluate(() => {
+      const sim = (
+        window as unknown as {
+          simulator: {
+            state(): { data: { members: { user: string; notifications: unknown[] }[] } };
+            reset(f: object): { ok: boolean };
+          };
+        }
+      ).simulator;
+      const data = sim.state().data;
+      for (const m of data.members) if (m.user === 'tom') m.notifications = [];
+      return sim.reset(data);
+    });
+    expect(reset.ok).toBe(true);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
+    await openDrawer(page);
+    await expect(page.locator(BADGE)).toBeHidden();
+    await page.locator('li[data-entry="notification"] .drawerLink').click();
+    await expect(page.locator('[data-part="empty"]')).toHaveText('No Notifications found');
+    await expect(page.getByRole('button', { name: 'Edit', exact: true })).toBeHidden();
+    await expect(page.locator('[data-part="title"]')).toBeDisabled();
+    await expect.poll(() => offset(page)).toBe(closedOffset(page));
+    const bar = await page.locator('[data-part="bar"]').boundingBox();
+    const title = await page.locator('[data-part="title"]').boundingBox();
+    // The title stands in the middle of the whole bar.
+    expect(Math.abs(title!.x + title!.width / 2 - (bar!.x + bar!.width / 2))).toBeLessThan(2);
+    await page.screenshot({ path: `${shots}/notifications-empty-phone.png` });
+    await expectNoSeriousA11y(page);
+  });
+
+  test('by keyboard: the detail takes the focus, back returns it to the notification', async ({ page }) => {
+    await enter(page);
+    await openInbox(page);
+    const opener = page.getByRole('button', { name: 'Points credited' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(DETAIL)).toBeFocused();
+    await expect(page.locator(DETAIL)).toHaveAttribute('tabindex', '0');
+    // The list behind the detail cannot be reached.
+    expect(await page.locator(LIST).evaluate((l) => (l as HTMLElement).inert)).toBe(true);
+    await page.getByRole('button', { name: 'Back Notifications' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(opener).toBeFocused();
+    expect(await page.locator(DETAIL).evaluate((d) => (d as HTMLElement).inert)).toBe(true);
+  });
+
   for (const width of [360, 600, 800, 1024, 1400]) {
     test(`layout at ${width} wide: the list under the bar, the detail slides by the window width`, async ({
       page,
