@@ -5,12 +5,14 @@ import { platform, type TouchScroller } from '../platform';
 import { app } from '../commonScripts/app';
 import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
-import { nativeFunction } from '../commonScripts/nativeFunction';
+import { nativeFunction, type StoredPreferenceAnswer } from '../commonScripts/nativeFunction';
 import type {
   GeofenceLocationsRecord,
+  OfflineResultRecord,
   SurveyListAnswer,
   SurveyRecord,
   TakeSurveyAnswer,
+  UploadResultsAnswer,
 } from '../commonScripts/nativeRecords';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { cssPictureUrl, pictureUrl } from '../commonScripts/surveyImageUrl';
@@ -188,12 +190,155 @@ export class Survey implements ContentPage {
     );
   }
 
-  /** The count badge and check list of waiting offline results; filled by the upload work. */
-  uploadOfflineSurveyList(): void {}
-
   bindListners(): void {
     this.janitor.listen(this.root, 'click', (ev) => this.onTap(ev));
     this.janitor.listen(window, 'resize', () => this.onResize());
+    this.bindUploadListeners();
+  }
+
+  // ---- Upload of offline results ----
+
+  /** Reads the results waiting on the phone and builds the count badge and the check list. */
+  uploadOfflineSurveyList(): void {
+    nativeFunction.getData(
+      'OfflineSurveyResultsList',
+      this.janitor.guard((answer: StoredPreferenceAnswer | null) => this.buildUploadList(answer?.value)),
+      this.janitor.guard(() => {
+        this.part('upload-status').hidden = true;
+        this.part('upload-count').hidden = true;
+      }),
+    );
+  }
+
+  private buildUploadList(value: unknown): void {
+    const records = (Array.isArray(value) ? value : []).filter(
+      (r): r is OfflineResultRecord => r !== null && typeof r === 'object',
+    );
+    const list = this.part('upload-list');
+    const boxes = records.map((record, i) => {
+      const entry = el('li', 'surveyUpload__entry');
+      const box = el('input', 'surveyUpload__box');
+      box.type = 'checkbox';
+      box.id = `surveyUploadEntry${i}`;
+      box.name = asText(record.id);
+      const label = el('label', 'surveyUpload__name');
+      label.htmlFor = box.id;
+      label.textContent = asText(record.Name);
+      entry.append(box, label);
+      return entry;
+    });
+    list.replaceChildren(...boxes);
+    this.part<HTMLInputElement>('upload-all').checked = false;
+    this.part('upload-status').hidden = false;
+    if (records.length > 0) {
+      this.setUploadCount(records.length);
+    } else {
+      this.setUploadOpen(false);
+      this.setUploadCount(0);
+      this.part('upload-status').textContent = t('All_Surveys_Uploaded_Successfully');
+    }
+  }
+
+  private setUploadCount(count: number): void {
+    const badge = this.part('upload-count');
+    this.part('upload-number').textContent = String(count);
+    badge.setAttribute('aria-label', `${t('uploadOfflineSurvey')}: ${count}`);
+    // Nothing to choose from: the badge only tells the number.
+    if (count > 0) badge.removeAttribute('aria-disabled');
+    else badge.setAttribute('aria-disabled', 'true');
+    badge.hidden = false;
+  }
+
+  private uploadBoxes(): HTMLInputElement[] {
+    return [...this.part('upload-list').querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+  }
+
+  private hasUploadEntries(): boolean {
+    return this.part('upload-list').childElementCount > 0;
+  }
+
+  private isUploadOpen(): boolean {
+    return !this.part('upload-dropdown').hidden;
+  }
+
+  private setUploadOpen(open: boolean): void {
+    const dropdown = this.part('upload-dropdown');
+    if (!open && dropdown.contains(document.activeElement)) {
+      // Focus would be lost with the closing panel; it goes back to the badge that opened it.
+      this.part('upload-count').focus();
+    }
+    dropdown.hidden = !open;
+    this.part('upload-count').setAttribute('aria-expanded', String(open));
+  }
+
+  private bindUploadListeners(): void {
+    const badge = this.part('upload-count');
+    this.janitor.listen(badge, 'click', (ev) => {
+      // The badge's tap is its own: neither the outside-tap rule nor the tab sees it.
+      ev.stopPropagation();
+      if (this.hasUploadEntries()) this.setUploadOpen(!this.isUploadOpen());
+    });
+    this.janitor.listen(this.part('upload-now'), 'click', (ev) => {
+      ev.stopPropagation();
+      this.uploadNow();
+    });
+    this.janitor.listen(document, 'click', (ev) => this.uploadOutsideTap(ev));
+    this.janitor.listen(document, 'keydown', (ev) => {
+      if ((ev as KeyboardEvent).key !== 'Escape' || !this.isUploadOpen()) return;
+      const inside = this.tabHeader.contains(document.activeElement);
+      this.setUploadOpen(false);
+      if (inside) badge.focus();
+    });
+    // Ticks: "Upload All" ticks every entry; every entry ticked ticks "Upload All".
+    this.janitor.listen(this.part('upload-dropdown'), 'change', (ev) => {
+      const all = this.part<HTMLInputElement>('upload-all');
+      const boxes = this.uploadBoxes();
+      if (ev.target === all) {
+        for (const box of boxes) box.checked = all.checked;
+      } else if (boxes.includes(ev.target as HTMLInputElement)) {
+        all.checked = boxes.every((box) => box.checked);
+      }
+    });
+  }
+
+  /** Every tap but the badge's and Upload Now's: inside the header it opens, elsewhere it closes. */
+  private uploadOutsideTap(ev: Event): void {
+    const target = ev.target instanceof Element ? ev.target : null;
+    const header = this.tabHeader;
+    const inHeader = !!target && header.contains(target) && !target.closest('.surveyTab__title');
+    const onEntry =
+      !!target && target.matches('input[type="checkbox"]') && this.part('upload-list').contains(target);
+    this.setUploadOpen((inHeader && this.hasUploadEntries()) || onEntry);
+  }
+
+  private uploadNow(): void {
+    const boxes = this.uploadBoxes();
+    const surveyUploadArray = boxes.filter((box) => box.checked).map((box) => box.name);
+    if (surveyUploadArray.length === 0) {
+      utils.displayAlert(t('Select_Any_one_Survey_To_Upload'));
+      return;
+    }
+    const uploadAll = this.part<HTMLInputElement>('upload-all').checked;
+    nativeFunction.uploadOfflineResults(
+      { uploadAll, surveyUploadArray },
+      this.janitor.guard((answer: unknown) => {
+        this.setUploadOpen(false);
+        this.part('upload-list').replaceChildren();
+        this.part<HTMLInputElement>('upload-all').checked = false;
+        const status = this.part('upload-status');
+        if (uploadAll) {
+          this.setUploadCount(0);
+          status.textContent = t('All_Surveys_Uploaded_Successfully');
+          return;
+        }
+        const count = (answer as Partial<UploadResultsAnswer> | null)?.uploadedSurveyCount;
+        const done = t('Surveys_Uploaded_Successfully');
+        status.textContent = count === undefined || count === null ? done : `${asText(count)} ${done}`;
+        this.uploadOfflineSurveyList();
+      }),
+      // The selection stays, so the member can try again.
+      this.janitor.guard((text: string | undefined) => utils.displayAlert(text)),
+    );
   }
 
   /** Builds the list area's touch scroller, resting with the pull-down bar hidden above. */
