@@ -304,6 +304,8 @@ export class Survey implements ContentPage {
   /** Every tap but the badge's and Upload Now's: inside the header it opens, elsewhere it closes. */
   private uploadOutsideTap(ev: Event): void {
     const target = ev.target instanceof Element ? ev.target : null;
+    // A dialog lies above the page: closing the alert of a failed upload is no tap on the screen.
+    if (target?.closest('dialog, [role="dialog"], [role="alertdialog"]')) return;
     const header = this.tabHeader;
     const inHeader = !!target && header.contains(target) && !target.closest('.surveyTab__title');
     const onEntry =
