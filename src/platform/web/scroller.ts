@@ -54,6 +54,9 @@ class NativeScroller implements TouchScroller {
     this.setStyle(region, '-webkit-overflow-scrolling', 'touch');
     // Remembered only: the pull writes it.
     if (this.content) this.setStyle(this.content, 'transform', '');
+    // The content that a pull moves gets a layer of its own once, at rest, so that following the
+    // finger only moves that layer instead of painting the content (pictures and all) again.
+    if (this.content && this.topOffset > 0) this.setStyle(this.content, 'will-change', 'transform');
 
     this.listen(region, 'scroll', () => this.onNativeScroll(), { passive: true });
     this.listen(region, 'touchstart', (e) => this.onTouchStart(e as TouchEvent), { passive: true });
@@ -127,10 +130,11 @@ class NativeScroller implements TouchScroller {
 
   /** Puts the content at y: scrolled for y <= 0, translated beyond the top for y > 0. */
   private place(y: number): void {
-    const pull = Math.max(0, y);
-    this.setPull(pull);
     const top = Math.max(0, -y);
-    if (this.region.scrollTop === top) return;
+    // Read before the transform is written, so that the read forces no style update.
+    const current = this.region.scrollTop;
+    this.setPull(Math.max(0, y));
+    if (current === top) return;
     this.region.scrollTop = top;
     // The browser may clamp; what it kept is what the scroll event it fires will report.
     this.echoTop = this.region.scrollTop;
