@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 import type { PanellistProfileData } from '../../src/commonScripts/nativeRecords';
 import type { Profile } from '../../src/subPageScripts/profile';
@@ -114,6 +114,13 @@ function photoOption(o: Opened, option: 'gallery' | 'camera' | 'remove'): void {
   tap(part(o, 'photo-button'));
   tap(o.q(`[data-media="${option}"]`));
 }
+
+// The first load transforms every module of the page; on a busy machine that alone can take
+// longer than a test may, so it is done once before the tests.
+beforeAll(async () => {
+  await loadApp();
+  await import('../../src/subPageScripts/profile');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
