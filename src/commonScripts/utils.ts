@@ -35,6 +35,16 @@ function outerHeight(el: HTMLElement | null): number {
   return el.offsetHeight + margins;
 }
 
+/** The frame and padding above and below an element's content; the regions inside it get the rest. */
+function verticalInset(el: HTMLElement | undefined): number {
+  if (!el) return 0;
+  const style = getComputedStyle(el);
+  return ['borderTopWidth', 'borderBottomWidth', 'paddingTop', 'paddingBottom'].reduce(
+    (sum, side) => sum + (parseFloat(style[side as 'paddingTop']) || 0),
+    0,
+  );
+}
+
 /** Elements of a region role; an element may carry several roles, such as the drawer's scrolling list. */
 function byRole(role: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(`[data-role~="${role}"]`));
@@ -123,8 +133,10 @@ export const utils = {
     if (platform().device.isIOS()) B -= 20;
     setHeight(byRole('body'), B);
 
+    // The body's height includes a frame drawn inside it (the survey list's on wide screens).
     const W =
       B -
+      verticalInset(byRole('body')[0]) -
       shownOuterHeight('tab-header') -
       shownOuterHeight('button-bar') -
       shownOuterHeight('refresh-notice');

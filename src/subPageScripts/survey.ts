@@ -126,7 +126,8 @@ export class Survey implements ContentPage {
   private items: HTMLElement[] = [];
   /** Set once the list request has been answered (or could not be sent). */
   private settled = false;
-  private lastWide: boolean | null = null;
+  /** The description boxes' width at the last shortening; 0 when they were not shown. */
+  private shortenedWidth = 0;
 
   constructor(private readonly root: HTMLElement) {}
 
@@ -491,6 +492,8 @@ export class Survey implements ContentPage {
     const guard = document.querySelector<HTMLElement>('[data-role~="sneeze-guard"]');
     if (guard) guard.hidden = true;
 
+    // The frame narrows the boxes, so it is drawn before they are shortened.
+    this.frameBody();
     this.shortenDescriptions();
     this.requestLocations();
     if (this.surveyList.length > 0) ensureTimeRefresh();
@@ -504,7 +507,19 @@ export class Survey implements ContentPage {
         text: (this.surveyList[i] as SurveyEntry).Description,
       })),
     );
-    this.lastWide = window.innerWidth > 768;
+    this.shortenedWidth = this.descriptionWidth();
+  }
+
+  /** The width of the description boxes; 0 while they are not shown (narrow screens, the detail pane). */
+  private descriptionWidth(): number {
+    const box = this.items[0]?.querySelector<HTMLElement>('.surveyItem__desc');
+    return box ? box.clientWidth : 0;
+  }
+
+  /** Shortens the descriptions again when their boxes have another width than at the last shortening. */
+  private fitDescriptions(): void {
+    const width = this.descriptionWidth();
+    if (width > 0 && width !== this.shortenedWidth) this.shortenDescriptions();
   }
 
   /**
@@ -545,10 +560,12 @@ export class Survey implements ContentPage {
 
   completeDisplayList(): void {
     this.handleListType();
+    // The frame first: the list area is sized, and the descriptions fit, inside it.
+    this.frameBody();
     utils.styleBody();
     this.styleBody();
     this.scroll?.refresh();
-    this.frameBody();
+    this.fitDescriptions();
     utils.surveyID = 0;
   }
 
@@ -644,9 +661,7 @@ export class Survey implements ContentPage {
   private onResize(): void {
     this.scroll?.refresh();
     if (this.settled) this.styleBody();
-    // Descriptions show only on wide screens; crossing the width shortens them for the new box.
-    const wide = window.innerWidth > 768;
-    if (this.items.length > 0 && wide !== this.lastWide) this.shortenDescriptions();
+    this.fitDescriptions();
   }
 
   // ---- The detail pane ----
@@ -708,6 +723,8 @@ export class Survey implements ContentPage {
     // The tab header and the notice are back, so the list area is sized again.
     utils.styleBody();
     this.scroll?.refresh();
+    // The window may have changed its width while the pane was open.
+    this.fitDescriptions();
   }
 
   private onBack(): void {
