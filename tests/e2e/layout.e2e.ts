@@ -234,5 +234,40 @@ test.describe('touch scroller', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 200);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // The scroller's notifications hold taps off for a second after the scroll: a tap on an
+    // entry right away is taken for the end of the scroll, a later one loads the page.
+    const profile = page.locator('li[data-entry="profile"]');
+    await profile.locator('.drawerLink').dispatchEvent('click');
+    await page.waitForTimeout(200);
+    await expect(profile).not.toHaveClass(/\bactive\b/);
+    await page.waitForTimeout(1100);
+    await profile.locator('.drawerLink').dispatchEvent('click');
+    await expect(profile).toHaveClass(/\bactive\b/);
   });
+});
+
+test.describe('iOS momentum scrolling', () => {
+  const momentum = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .evaluate((el) => el.classList.contains('ios-momentum') && getComputedStyle(el).overflowY === 'auto');
+
+  for (const device of ['ios', 'android-13']) {
+    test(`the content areas of the sign-in, panel-choice and application pages on ${device}`, async ({
+      page,
+    }) => {
+      const ios = device === 'ios';
+      await openApp(page, { device });
+      expect(await momentum(page, '[data-role~="website-content"]')).toBe(ios);
+      await signIn(page, members.threePanels);
+      await page.waitForURL(/landingPage\.html/);
+      await expect(page.locator('[data-role="panel-block"]')).toBeVisible();
+      expect(await momentum(page, '[data-role~="body"]')).toBe(ios);
+      await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.waitForURL(/applicationPage\.html/);
+      await expect(page.locator('[data-role="wrapper"]')).toBeVisible();
+      await expect.poll(() => momentum(page, '[data-role~="body"]')).toBe(ios);
+    });
+  }
 });

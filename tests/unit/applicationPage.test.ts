@@ -179,8 +179,19 @@ describe('start-up', () => {
       order.push('status');
       rest = cb;
     });
+    const bind = s.page.bindEvents.bind(s.page);
+    vi.spyOn(s.page, 'bindEvents').mockImplementation(() => {
+      order.push('bindEvents');
+      bind();
+    });
+    const first = s.page.initializePage.bind(s.page);
+    vi.spyOn(s.page, 'initializePage').mockImplementation(() => {
+      order.push('initializePage');
+      first();
+    });
     vi.spyOn(s.utils, 'styleBody').mockImplementation(() => {
-      order.push('styleBody');
+      // The page is still invisible while it is sized.
+      order.push(wrapper().classList.contains('starting') ? 'styleBody' : 'styleBody after showing');
     });
     s.page.init();
     expect(order).toEqual(['localise', 'status']);
@@ -188,7 +199,7 @@ describe('start-up', () => {
     expect(wrapper().classList.contains('starting')).toBe(true);
     rest?.();
     expect(wrapper().classList.contains('starting')).toBe(false);
-    expect(order.slice(2, 3)).toEqual(['styleBody']);
+    expect(order).toEqual(['localise', 'status', 'bindEvents', 'initializePage', 'styleBody']);
     expect(s.fake.bridge.last('LocalStoragePlugin', 'get').args[0]).toEqual({ key: 'surveyID' });
   });
 
