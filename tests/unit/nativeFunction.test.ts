@@ -279,100 +279,150 @@ describe('photo picker', () => {
 });
 
 describe('catalogue', () => {
-  // Every named operation: its service, action, kind (by its overlay) and argument element.
-  it('each operation names its service and action', () => {
+  type CallKind = 'online' | 'database' | 'offline' | 'runtime';
+
+  /**
+   * The call kind of an operation, told by what the kinds do differently: the overlay while the
+   * call is outstanding, and the error text for a "no network" error answer.
+   */
+  function kindOf(run: (error: (text: string) => void) => void): CallKind | string {
+    t.nativeFunction.hideOverlay();
+    let reported = '';
+    run((text) => {
+      reported = text;
+    });
+    const overlay = overlayShown();
+    t.fake.bridge.calls.at(-1)?.fail({ code: 101, message: 'offline' });
+    if (reported.startsWith('Error occured in ') && !overlay) return 'runtime';
+    if (reported === NETWORK && overlay) return 'online';
+    if (reported === GENERIC) return overlay ? 'database' : 'offline';
+    return `unknown (overlay ${String(overlay)}, error "${reported}")`;
+  }
+
+  // Every named operation: its service, action, call kind and argument element.
+  it('each operation names its service, action and call kind', () => {
     const n = t.nativeFunction;
     const f = vi.fn();
-    const ops: Array<[() => void, string, string, unknown]> = [
+    const ops: Array<[(error: (text: string) => void) => void, string, string, CallKind, unknown]> = [
       [
-        () => n.storeProfile({ FirstName: 'A' }, f, f),
+        (e) => n.storeProfile({ FirstName: 'A' }, f, e),
         'PanellistDataPlugin',
         'editProfile_network',
+        'online',
         { FirstName: 'A' },
       ],
       [
-        () => n.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, f, f),
+        (e) => n.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, f, e),
         'UploadResultsPlugin',
         'uploadOfflineResults',
+        'online',
         { uploadAll: true, surveyUploadArray: ['1'] },
       ],
-      [() => n.fetchPushNotificationList(f, f), 'PushNotificationPlugin', 'loadNotifications', []],
+      [(e) => n.fetchPushNotificationList(f, e), 'PushNotificationPlugin', 'loadNotifications', 'online', []],
       [
-        () => n.DeletePushNotification(['1', '2'], f, f),
+        (e) => n.DeletePushNotification(['1', '2'], f, e),
         'PushNotificationPlugin',
         'deleteNotification',
+        'online',
         ['1', '2'],
       ],
       [
-        () => n.updatePushNotification({ notificationID: '3' }, f, f),
+        (e) => n.updatePushNotification({ notificationID: '3' }, f, e),
         'PushNotificationPlugin',
         'updateNotification',
+        'online',
         { notificationID: '3' },
       ],
       [
-        () => n.downloadImage({ mediaType: 'Image', mediaID: 5 }, f, f),
+        (e) => n.downloadImage({ mediaType: 'Image', mediaID: 5 }, f, e),
         'MediaPlugin',
         'mediaDownload_network',
+        'online',
         { mediaType: 'Image', mediaID: 5 },
       ],
       [
-        () => n.changePassword({ currentPassword: 'a', newPassword: 'b' }, f, f),
+        (e) => n.changePassword({ currentPassword: 'a', newPassword: 'b' }, f, e),
         'ChangePasswordPlugin',
         'changePassword',
+        'online',
         { currentPassword: 'a', newPassword: 'b' },
       ],
-      [() => n.checkForUpdate(f, f), 'CheckForUpdatesPlugin', 'checkForUpdate', []],
+      [(e) => n.checkForUpdate(f, e), 'CheckForUpdatesPlugin', 'checkForUpdate', 'online', []],
       [
-        () => n.startOnlineSurvey({ surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }, f, f),
+        (e) => n.startOnlineSurvey({ surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' }, f, e),
         'TakeSurveyPlugin',
         'takeSurvey',
+        'online',
         { surveyID: '9', panelID: 1, callbackPage: 'applicationPage.html' },
       ],
-      [() => n.appUpdate({ any: 1 }, f, f), 'CheckForUpdatesPlugin', 'appUpdate', { any: 1 }],
+      [(e) => n.appUpdate({ any: 1 }, f, e), 'CheckForUpdatesPlugin', 'appUpdate', 'online', { any: 1 }],
       [
-        () => n.openUrlInNewBrowser({ url: 'https://x.example' }, f, f),
+        (e) => n.openUrlInNewBrowser({ url: 'https://x.example' }, f, e),
         'OpenURLinBrowserPlugin',
         'openWindow',
+        'online',
         { url: 'https://x.example' },
       ],
-      [() => n.loadGeoFencingLocations(f, f), 'GeoFencingPlugin', 'loadGeoLocations', []],
-      [() => n.fetchProfile(f, f), 'PanellistDataPlugin', 'fetchProfile_database', {}],
-      [() => n.fetchPanels(f, f), 'PanelsPlugin', 'panels_database', {}],
-      [() => n.getSurveyList({ panelID: 4 }, f, f), 'SurveysPlugin', 'survey_database', { panelID: 4 }],
+      [(e) => n.loadGeoFencingLocations(f, e), 'GeoFencingPlugin', 'loadGeoLocations', 'online', []],
+      [(e) => n.fetchProfile(f, e), 'PanellistDataPlugin', 'fetchProfile_database', 'database', {}],
+      [(e) => n.fetchPanels(f, e), 'PanelsPlugin', 'panels_database', 'database', {}],
       [
-        () => n.getPath({ mediaPath: '/a', comments: 'Profile Pic' }, f, f),
+        (e) => n.getSurveyList({ panelID: 4 }, f, e),
+        'SurveysPlugin',
+        'survey_database',
+        'database',
+        { panelID: 4 },
+      ],
+      [
+        (e) => n.getPath({ mediaPath: '/a', comments: 'Profile Pic' }, f, e),
         'MediaPlugin',
         'mediaUpload_getPath',
+        'offline',
         { mediaPath: '/a', comments: 'Profile Pic' },
       ],
-      [() => n.logout(f, f), 'LogoutPlugin', 'logout', []],
-      [() => n.sendLocalNotification({ n: 1 }, f, f), 'GeoFencingPlugin', 'sendLocalNotifications', { n: 1 }],
-      [() => n.startAndroidLocationManager({ n: 1 }, f, f), 'LocationService', 'getLocation', { n: 1 }],
+      [(e) => n.logout(f, e), 'LogoutPlugin', 'logout', 'offline', []],
       [
-        () => n.startLocationManager({ n: 1 }, f, f),
+        (e) => n.sendLocalNotification({ n: 1 }, f, e),
         'GeoFencingPlugin',
-        'startMonitoringLocations',
+        'sendLocalNotifications',
+        'offline',
         { n: 1 },
       ],
       [
-        () =>
+        (e) => n.startAndroidLocationManager({ n: 1 }, f, e),
+        'LocationService',
+        'getLocation',
+        'offline',
+        { n: 1 },
+      ],
+      [
+        (e) => n.startLocationManager({ n: 1 }, f, e),
+        'GeoFencingPlugin',
+        'startMonitoringLocations',
+        'offline',
+        { n: 1 },
+      ],
+      [
+        (e) =>
           n.startofflineSurvey(
             { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' },
             f,
-            f,
+            e,
           ),
         'RuntimePlugin',
         'start',
+        'runtime',
         { surveyID: '9', panelID: 1, surveyName: 'S', callbackPage: 'applicationPage.html' },
       ],
-      [() => n.continueSurvey('{"a":"1"}', f, f), 'RuntimePlugin', 'continue', '{"a":"1"}'],
+      [(e) => n.continueSurvey('{"a":"1"}', f, e), 'RuntimePlugin', 'continue', 'runtime', '{"a":"1"}'],
     ];
-    for (const [run, service, action, arg] of ops) {
+    for (const [run, service, action, kind, arg] of ops) {
       t.fake.bridge.calls = [];
-      run();
+      run(f);
       expect(t.fake.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
         [service, action, [arg]],
       ]);
+      expect([action, kindOf(run)]).toEqual([action, kind]);
     }
   });
 });
