@@ -285,11 +285,11 @@ describe('catalogue', () => {
    * The call kind of an operation, told by what the kinds do differently: the overlay while the
    * call is outstanding, and the error text for a "no network" error answer.
    */
-  function kindOf(run: (error: (text: string) => void) => void): CallKind | string {
+  function kindOf(run: (error: (text: string | undefined) => void) => void): CallKind | string {
     t.nativeFunction.hideOverlay();
     let reported = '';
     run((text) => {
-      reported = text;
+      reported = text ?? '';
     });
     const overlay = overlayShown();
     t.fake.bridge.calls.at(-1)?.fail({ code: 101, message: 'offline' });
@@ -303,7 +303,9 @@ describe('catalogue', () => {
   it('each operation names its service, action and call kind', () => {
     const n = t.nativeFunction;
     const f = vi.fn();
-    const ops: Array<[(error: (text: string) => void) => void, string, string, CallKind, unknown]> = [
+    const ops: Array<
+      [(error: (text: string | undefined) => void) => void, string, string, CallKind, unknown]
+    > = [
       [
         (e) => n.storeProfile({ FirstName: 'A' }, f, e),
         'PanellistDataPlugin',
