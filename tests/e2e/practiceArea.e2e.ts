@@ -60,6 +60,9 @@ test.describe('practice area', () => {
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: `${shots}/practice-intro-360.png` });
     await expectNoSeriousA11y(page);
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.screenshot({ path: `${shots}/practice-intro-768.png` });
+    await page.setViewportSize({ width: 360, height: 640 });
     await openTabs(page);
     await expectNoSeriousA11y(page);
 
@@ -142,6 +145,8 @@ test.describe('practice area', () => {
     await expect(text).toHaveText('No barcode selected');
     await expectNoSeriousA11y(page);
     await page.screenshot({ path: `${shots}/practice-barcode-360.png` });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.screenshot({ path: `${shots}/practice-barcode-768.png` });
 
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
     await expect(text).toHaveText('4006381333931');
