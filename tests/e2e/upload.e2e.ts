@@ -136,4 +136,34 @@ test.describe('upload of offline results', () => {
       expect(effects).toEqual({ errors: [], alerts: [] });
     });
   }
+
+  test('the drop-down opens under the header at its right side and its list scrolls beyond 200 pixels', async ({
+    page,
+  }) => {
+    await openList(page, 'hostile');
+    const stored = (await waiting(page)) as unknown[];
+    for (const width of [360, 600, 800, 1024, 1400]) {
+      await page.setViewportSize({ width, height: 800 });
+      if (await page.locator(DROPDOWN).isHidden()) await badge(page, stored.length).click();
+      await expect(page.locator(DROPDOWN)).toBeVisible();
+      const box = await page.evaluate((sel) => {
+        const r = (q: string) => document.querySelector(q)!.getBoundingClientRect();
+        const list = document.querySelector<HTMLElement>('[data-part="upload-list"]')!;
+        return {
+          panel: r(sel),
+          header: r('[data-role="tab-header"]'),
+          list: { height: list.clientHeight, scroll: list.scrollHeight },
+          viewport: window.innerWidth,
+        };
+      }, DROPDOWN);
+      expect(box.panel.top, `top at ${width}`).toBeGreaterThanOrEqual(box.header.bottom - 1);
+      expect(box.panel.top, `top at ${width}`).toBeLessThan(box.header.bottom + 12);
+      expect(box.header.right - box.panel.right, `right side at ${width}`).toBeGreaterThanOrEqual(0);
+      expect(box.header.right - box.panel.right, `right side at ${width}`).toBeLessThan(16);
+      expect(box.panel.left, `inside the window at ${width}`).toBeGreaterThanOrEqual(0);
+      expect(box.list.height, `list height at ${width}`).toBeLessThanOrEqual(200);
+      // The hostile names are long: the entries scroll inside the list.
+      expect(box.list.scroll, `list scrolls at ${width}`).toBeGreaterThan(box.list.height);
+    }
+  });
 });
