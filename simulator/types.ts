@@ -108,6 +108,8 @@ export interface SimState {
   expireNext: boolean;
   calls: CallRecord[];
   updateOffer: string;
+  /** Surveys published on the panel server that the phone gets with its next "checkForUpdate". */
+  serverSurveys?: FixtureSurvey[];
   scan: ScanSetting;
   camera: string | 'fail';
   date: string | null;
@@ -146,6 +148,8 @@ export interface SimulatorApi {
   fire(name: 'backbutton' | 'resume' | 'keyboardshow' | 'keyboardhide' | 'online' | 'offline'): void;
   /** What "AppUpdate" answers as "AppDownloadURL" ('' for no update). */
   offerUpdate(url: string): void;
+  /** Publishes a survey on the panel server; the phone's survey list has it after "checkForUpdate". */
+  publishSurvey(survey: FixtureSurvey): void;
   setScanResult(result: { text: string; cancelled: boolean } | 'fail'): void;
   setCameraResult(path: string | 'fail'): void;
   /** The date picker's answer: a date text such as "1990-05-12", or null for a cancel. */

@@ -235,7 +235,11 @@ export const services: Record<string, Record<string, Handler>> = {
   },
 
   CheckForUpdatesPlugin: {
-    checkForUpdate() {
+    checkForUpdate(ctx) {
+      // What the server published since the last update reaches the phone's database now.
+      const published = ctx.state.serverSurveys ?? [];
+      ctx.state.data.surveys.push(...published);
+      ctx.state.serverSurveys = [];
       return ok({ Status: 'UpToDate' });
     },
     AppUpdate(ctx) {

@@ -829,6 +829,30 @@ describe('device facilities and the scripting interface', () => {
     expect(json(call(sim, 'GeoFencingPlugin', 'loadGeoLocations', [[]]).ok[0])).toEqual(update);
   });
 
+  it('a survey published on the server reaches the survey list with the next checkForUpdate, once', () => {
+    const sim = make();
+    signIn(sim);
+    const names = () =>
+      (
+        json(call(sim, 'SurveysPlugin', 'survey_database', [{ panelID: 11 }]).ok[0]).Surveys as {
+          Name: string;
+        }[]
+      ).map((s) => s.Name);
+    const before = names();
+    const template = sim.current().data.surveys.find((s) => s.PanelID === 11)!;
+    sim.api.publishSurvey({
+      ...template,
+      SurveyID: 9901,
+      Name: 'Fresh from the server',
+      CreatedMinutesAgo: 1,
+    });
+    expect(names()).toEqual(before);
+    call(sim, 'CheckForUpdatesPlugin', 'checkForUpdate', [[]]);
+    expect(names()).toEqual([...before, 'Fresh from the server']);
+    call(sim, 'CheckForUpdatesPlugin', 'checkForUpdate', [[]]);
+    expect(names().filter((n) => n === 'Fresh from the server')).toHaveLength(1);
+  });
+
   it('an update offer is what AppUpdate answers; fire dispatches the device event names', () => {
     const sim = make();
     sim.api.offerUpdate('https://example.org/app.apk');

@@ -371,6 +371,10 @@ export function createSimulator(env: SimEnv) {
       state.updateOffer = address;
       changed();
     },
+    publishSurvey(survey) {
+      (state.serverSurveys ??= []).push(structuredClone(survey));
+      changed();
+    },
     setScanResult(result) {
       state.scan = result === 'fail' ? 'fail' : { text: String(result.text), cancelled: !!result.cancelled };
       changed();

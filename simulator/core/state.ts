@@ -34,6 +34,7 @@ export function freshState(
     expireNext: false,
     calls: [],
     updateOffer: '',
+    serverSurveys: [],
     scan: { text: '4006381333931', cancelled: false },
     camera: 'sim/images/camera-photo.svg',
     date: '1990-05-12',

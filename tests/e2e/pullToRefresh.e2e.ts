@@ -13,6 +13,8 @@ interface SimWindow extends Window {
     calls(): { service: string; action: string; args: unknown[] }[];
     clearCalls(): void;
     setNetwork(online: boolean): void;
+    publishSurvey(survey: object): void;
+    state(): { data: { surveys: { PanelID: unknown; SurveyID: unknown; Name: string }[] } };
   };
   __longTasks: number[];
 }
@@ -84,6 +86,13 @@ test.describe('pull-to-refresh', () => {
 
   test('a pull past the threshold asks for an update once and rebuilds the list', async ({ page }) => {
     await openSurveyList(page);
+    // A survey published on the server since the list was drawn: the update brings it.
+    await page.evaluate(() => {
+      const sim = (window as unknown as SimWindow).simulator;
+      const shown = sim.state().data.surveys.find((s) => s.Name === 'Morning Commute');
+      sim.publishSurvey({ ...shown, SurveyID: 9901, Name: 'Late Night Ridership', CreatedMinutesAgo: 2 });
+    });
+    await expect(page.locator('.surveyItem', { hasText: 'Late Night Ridership' })).toHaveCount(0);
     const f = await finger(page);
     await f.down();
     // 50 pixels bring the bar into view; beyond that the content follows the finger by half.
@@ -94,8 +103,9 @@ test.describe('pull-to-refresh', () => {
     await expect(page.locator(LABEL)).toBeVisible();
     await f.up();
 
-    await expect(page.locator(`${AREA} .surveyItem:not([data-before])`)).toHaveCount(4);
+    await expect(page.locator(`${AREA} .surveyItem:not([data-before])`)).toHaveCount(5);
     await expect(page.locator('[data-before]')).toHaveCount(0);
+    await expect(page.locator('.surveyItem', { hasText: 'Late Night Ridership' })).toBeVisible();
     await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
     const log = await calls(page);
     expect(log.filter((c) => c === 'CheckForUpdatesPlugin.checkForUpdate')).toHaveLength(1);
