@@ -7,6 +7,7 @@ import { mountDevicePanel, PANEL_HOST_ID } from '../panel/devicePanel';
 import { runtimePageCount } from '../runtime/surveyScript';
 import type { SimFixture } from '../types';
 import { readStartFixture } from '../vitePlugin';
+import { catalogue as nativeCatalogue, entryOf } from '../../src/commonScripts/nativeCatalogue';
 import { NETWORK_ACTIONS, services } from './services';
 import { createHash } from 'node:crypto';
 import { samePassword, sha256Hex } from './digest';
@@ -252,6 +253,18 @@ describe('the catalogue, walked through the native side', () => {
     expect(a.ok).toHaveLength(1);
     expect(typeof a.ok[0]).toBe('string');
     check(a);
+    // The screens' own decoder accepts the answer as its call kind hands it on.
+    const entry = entryOf(service, action)!;
+    const handed =
+      entry.kind === 'surveyRuntime' || entry.kind === 'direct' ? a.ok[0] : JSON.parse(a.ok[0] as string);
+    expect(entry.decode(handed)).toMatchObject({ ok: true });
+  });
+
+  it('serves exactly the services and actions of the native catalogue', () => {
+    const served = Object.entries(services).flatMap(([s, t]) => Object.keys(t).map((a) => `${s}.${a}`));
+    const listed = Object.values(nativeCatalogue).map((e) => `${e.service}.${e.action}`);
+    expect(new Set(served)).toEqual(new Set(listed));
+    expect(served).toHaveLength(listed.length);
   });
 
   it('answers only after the latency, never in the same turn', () => {

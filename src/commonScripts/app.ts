@@ -50,10 +50,9 @@ export interface LocationHooks {
   bindSwitch(): void;
 }
 
-/** Answer of "CheckForUpdatesPlugin" "AppUpdate". */
-export interface AppUpdateAnswer {
-  AppDownloadURL?: string;
-}
+import type { AppUpdateAnswer } from './nativeRecords';
+
+export type { AppUpdateAnswer };
 
 export const app = {
   keyboardVisible: false,
@@ -154,27 +153,17 @@ export const app = {
     if (body && isShown(body)) body.classList.add('ios-momentum');
   },
 
+  /** Offers the app update when the update service names a download address. */
   onResume(): void {
-    try {
-      platform().bridge.exec(
-        (answer) => {
-          let url: unknown;
-          try {
-            url = (JSON.parse(String(answer)) as AppUpdateAnswer | null)?.AppDownloadURL;
-          } catch {
-            return;
-          }
-          if (typeof url !== 'string' || url === '') return;
-          app.offerUpdate(url);
-        },
-        () => undefined,
-        'CheckForUpdatesPlugin',
-        'AppUpdate',
-        [],
-      );
-    } catch {
-      // The update offer is a courtesy; a bridge that cannot be reached offers nothing.
-    }
+    nativeFunction.AppUpdate(
+      (answer) => {
+        const url = answer.AppDownloadURL;
+        if (url !== undefined && url !== '') app.offerUpdate(url);
+      },
+      // The update offer is a courtesy: an error, an unreadable answer or a bridge that cannot be
+      // reached offers nothing.
+      () => undefined,
+    );
   },
 
   offerUpdate(url: string): void {

@@ -3,7 +3,6 @@
 import { dialogs } from './dialogs';
 import { describeError } from './errors';
 import { nativeFunction } from './nativeFunction';
-import type { MediaDownloadAnswer, PanelDataRecord, ProfileAnswer } from './nativeRecords';
 import { platformSpecific } from './platformSpecific';
 import { themeScript } from './themeScript';
 
@@ -44,7 +43,7 @@ export const memberStatus = {
   profileUpdate(callback?: () => void): void {
     nativeFunction.fetchProfile(
       (answer) => {
-        const profile = (answer as ProfileAnswer | null)?.PanellistProfileData;
+        const profile = answer.PanellistProfileData;
         if (profile === null || typeof profile !== 'object') {
           // An answer without a profile is treated as no profile.
           memberStatus.panelUpdate(callback);
@@ -74,8 +73,7 @@ export const memberStatus = {
         nativeFunction.downloadImage(
           { mediaType: 'Image', mediaID },
           (picture) => {
-            const path = (picture as MediaDownloadAnswer | null)?.path;
-            showPicture(typeof path === 'string' ? path : null);
+            showPicture(picture.path ?? null);
           },
           () => showPicture(null),
         );
@@ -95,7 +93,7 @@ export const memberStatus = {
     nativeFunction.fetchPanels(
       (answer) => {
         try {
-          themeScript.applyTheme(answer as PanelDataRecord, memberStatus.panelID, finish);
+          themeScript.applyTheme(answer, memberStatus.panelID, finish);
         } catch (e) {
           // The page starts with the built-in colours rather than not at all.
           console.log('Theme could not be applied: ' + describeError(e));

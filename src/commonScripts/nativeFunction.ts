@@ -1,24 +1,30 @@
 // The call layer: every screen reaches the app's native services through one of five call kinds.
-// The kinds differ only in the busy overlay, the reading of the answer and the error text.
+// The kinds differ only in the busy overlay, the reading of the answer and the error text. Each
+// named operation takes its service, action, kind and answer decoder from the catalogue.
 import { platform } from '../platform';
+import { describeError } from './errors';
 import { languageScript } from './languageScript';
+import { catalogue, type AnswerOf, type ArgumentOf, type CatalogueEntry } from './nativeCatalogue';
+import type { NativeErrorRecord, StoredPreferenceAnswer } from './nativeRecords';
+
+export type { NativeErrorRecord, StoredPreferenceAnswer } from './nativeRecords';
+
+/**
+ * The kind of a failure, handed beside the member's text: no network (error code 101), an error
+ * answer of the service, an answer that is not what the operation expects, or a call that could
+ * not be issued at all.
+ */
+export type NativeFailure = 'network' | 'service' | 'malformed' | 'unavailable';
 
 type Ok<T = unknown> = (value: T) => void;
-type Err = (text: string | undefined) => void;
+type Err = (text: string | undefined, kind?: NativeFailure) => void;
 
 /** A record or list that crosses the bridge as the one argument element. */
 export type NativeArgument = unknown;
 
-/** Answer of "LocalStoragePlugin" "get": the value in the form in which it was stored. */
-export interface StoredPreferenceAnswer {
-  value?: unknown;
-}
-
-/** An error record of the native side; code 101 means no network. */
-export interface NativeErrorRecord {
-  code?: number;
-  message?: string;
-}
+type Entry = (typeof catalogue)[keyof typeof catalogue];
+type Arg<E extends Entry> = ArgumentOf<E>;
+type Answer<E extends Entry> = Ok<AnswerOf<E>>;
 
 let signOutHook: (() => void) | null = null;
 
@@ -89,12 +95,15 @@ export const nativeFunction = {
           nativeFunction.hideOverlay();
           const value = nativeFunction.validData(answer) as NativeErrorRecord | string | null;
           if (value !== null && typeof value === 'object' && Number(value.code) === 101) {
-            error(text('networkError'));
-          } else if (action === 'changePassword') {
+            error(text('networkError'), 'network');
+          } else if (action === catalogue.changePassword.action) {
             // The password service answers with text keys of the language file.
-            error(languageScript.translateDynamic(typeof value === 'string' ? value : String(answer)));
+            error(
+              languageScript.translateDynamic(typeof value === 'string' ? value : String(answer)),
+              'service',
+            );
           } else {
-            error(text('genericError'));
+            error(text('genericError'), 'service');
           }
         },
         service,
@@ -103,7 +112,7 @@ export const nativeFunction = {
       );
     } catch {
       nativeFunction.hideOverlay();
-      error(text('genericError'));
+      error(text('genericError'), 'unavailable');
     }
   },
 
@@ -136,7 +145,7 @@ export const nativeFunction = {
         },
         () => {
           if (withOverlay) nativeFunction.hideOverlay();
-          error(text('genericError'));
+          error(text('genericError'), 'service');
         },
         service,
         action,
@@ -144,7 +153,7 @@ export const nativeFunction = {
       );
     } catch {
       if (withOverlay) nativeFunction.hideOverlay();
-      error(text('genericError'));
+      error(text('genericError'), 'unavailable');
     }
   },
 
@@ -161,34 +170,95 @@ export const nativeFunction = {
         (answer) => success(answer),
         (answer) => {
           nativeFunction.hideOverlay();
-          error('Error occured in ' + action + ' : ' + describe(answer));
+          error('Error occured in ' + action + ' : ' + describe(answer), 'service');
         },
         service,
         action,
         [arg],
       );
     } catch {
-      error(text('genericError'));
+      error(text('genericError'), 'unavailable');
     }
   },
 
   /** Media picker kind: only the answer's "path" is handed on; errors reach no callback. */
   upload(action: string, success: Ok<string | undefined>, position: unknown): void {
+    const entry =
+      action === catalogue.pickImageFromCamera.action
+        ? catalogue.pickImageFromCamera
+        : catalogue.pickImageFromGallery;
     try {
       platform().bridge.exec(
         (answer) => {
           const parsed = parseJson(answer);
           if (!parsed.ok) return;
-          const record = parsed.value as { path?: string } | null;
-          success(record?.path);
+          const decoded = entry.decode(parsed.value);
+          if (decoded.ok) success(decoded.value.path);
+          else malformed(entry, decoded.reason);
         },
         () => undefined,
-        'MediaPickerAndPreviewPlugin',
+        entry.service,
         action,
         [position],
       );
     } catch (e) {
       console.log('Media picker call failed: ' + describe(e));
+    }
+  },
+
+  /**
+   * Sends a catalogue operation by its kind and checks the answer with the entry's decoder: a
+   * checked answer reaches the success callback typed; any other takes the error path, with a
+   * log line that names the call and what is wrong.
+   */
+  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, error: Err): void {
+    const checked = (answer: unknown) => {
+      const decoded = entry.decode(answer);
+      if (decoded.ok) {
+        success(decoded.value);
+        return;
+      }
+      malformed(entry, decoded.reason);
+      error(entry.kind === 'direct' ? describe(answer) : text('genericError'), 'malformed');
+    };
+    const { service, action } = entry;
+    switch (entry.kind) {
+      case 'online':
+        nativeFunction.nativeOnlineCall(arg, checked, error, service, action);
+        return;
+      case 'database':
+        nativeFunction.nativeDbCall(arg, checked, error, service, action);
+        return;
+      case 'offline':
+        nativeFunction.nativeOfflineCall(arg, checked, error, service, action);
+        return;
+      case 'surveyRuntime':
+        nativeFunction.offlineSurveyFunction(arg, checked, error, service, action);
+        return;
+      case 'mediaPicker':
+        nativeFunction.upload(action, (path) => success({ path } as T), arg);
+        return;
+      case 'direct':
+        nativeFunction.directCall(entry, arg, checked, error);
+        return;
+    }
+  },
+
+  /**
+   * The calls whose screens read the raw answer themselves: no overlay, the raw answer to the
+   * success callback, the raw error answer as text to the error callback.
+   */
+  directCall<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok, error: Err): void {
+    try {
+      platform().bridge.exec(
+        (answer) => success(answer),
+        (answer) => error(describe(answer), 'service'),
+        entry.service,
+        entry.action,
+        entry.noArgument ? [] : [arg],
+      );
+    } catch (e) {
+      error(describe(e), 'unavailable');
     }
   },
 
@@ -204,7 +274,7 @@ export const nativeFunction = {
   },
 
   getData(key: string, success: Ok<StoredPreferenceAnswer>, error: Err): void {
-    nativeFunction.getSharedPreference({ key }, success as Ok, error);
+    nativeFunction.getSharedPreference({ key }, success, error);
   },
 
   // ---- Photo picker ----
@@ -214,97 +284,161 @@ export const nativeFunction = {
     else if (option === 1) nativeFunction.upload('pickImageFromCamera', callback, null);
   },
 
-  // ---- The catalogue ----
+  // ---- The catalogue's operations: names and call shapes the screens use ----
 
-  storeProfile(record: unknown, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'PanellistDataPlugin', 'editProfile_network');
+  storeProfile(record: Arg<typeof catalogue.storeProfile>, s: Answer<typeof catalogue.storeProfile>, e: Err) {
+    nativeFunction.call(catalogue.storeProfile, record, s, e);
   },
-  uploadOfflineResults(record: { uploadAll: boolean; surveyUploadArray: string[] }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'UploadResultsPlugin', 'uploadOfflineResults');
-  },
-  fetchPushNotificationList(s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall([], s, e, 'PushNotificationPlugin', 'loadNotifications');
-  },
-  DeletePushNotification(ids: string[], s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(ids, s, e, 'PushNotificationPlugin', 'deleteNotification');
-  },
-  updatePushNotification(record: { notificationID: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'PushNotificationPlugin', 'updateNotification');
-  },
-  uploadImage(record: { mediaPath: string; comments: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'MediaPlugin', 'mediaUpload_network');
-  },
-  downloadImage(record: { mediaType: string; mediaID: unknown }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'MediaPlugin', 'mediaDownload_network');
-  },
-  changePassword(record: { currentPassword: string; newPassword: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'ChangePasswordPlugin', 'changePassword');
-  },
-  checkForUpdate(s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall([], s, e, 'CheckForUpdatesPlugin', 'checkForUpdate');
-  },
-  startOnlineSurvey(record: { surveyID: string; panelID: unknown; callbackPage: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'TakeSurveyPlugin', 'takeSurvey');
-  },
-  appUpdate(arg: unknown, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(arg, s, e, 'CheckForUpdatesPlugin', 'appUpdate');
-  },
-  openUrlInNewBrowser(record: { url: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall(record, s, e, 'OpenURLinBrowserPlugin', 'openWindow');
-  },
-  loadGeoFencingLocations(s: Ok, e: Err) {
-    nativeFunction.nativeOnlineCall([], s, e, 'GeoFencingPlugin', 'loadGeoLocations');
-  },
-  fetchProfile(s: Ok, e: Err) {
-    nativeFunction.nativeDbCall({}, s, e, 'PanellistDataPlugin', 'fetchProfile_database');
-  },
-  fetchPanels(s: Ok, e: Err) {
-    nativeFunction.nativeDbCall({}, s, e, 'PanelsPlugin', 'panels_database');
-  },
-  getSurveyList(record: { panelID: unknown }, s: Ok, e: Err) {
-    nativeFunction.nativeDbCall(record, s, e, 'SurveysPlugin', 'survey_database');
-  },
-  getPath(record: { mediaPath: string; comments: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(record, s, e, 'MediaPlugin', 'mediaUpload_getPath');
-  },
-  logout(s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall([], s, e, 'LogoutPlugin', 'logout');
-  },
-  storeSharedPreference(record: { key: string; value: unknown }, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(record, s, e, 'LocalStoragePlugin', 'set');
-  },
-  getSharedPreference(record: { key: string }, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(record, s, e, 'LocalStoragePlugin', 'get');
-  },
-  sendLocalNotification(arg: unknown, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(arg, s, e, 'GeoFencingPlugin', 'sendLocalNotifications');
-  },
-  startAndroidLocationManager(arg: unknown, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(arg, s, e, 'LocationService', 'getLocation');
-  },
-  startLocationManager(arg: unknown, s: Ok, e: Err) {
-    nativeFunction.nativeOfflineCall(arg, s, e, 'GeoFencingPlugin', 'startMonitoringLocations');
-  },
-  startofflineSurvey(
-    record: { surveyID: string; panelID: unknown; surveyName: string; callbackPage: string },
-    s: Ok<unknown>,
+  uploadOfflineResults(
+    record: Arg<typeof catalogue.uploadOfflineResults>,
+    s: Answer<typeof catalogue.uploadOfflineResults>,
     e: Err,
   ) {
-    nativeFunction.offlineSurveyFunction(record, s, e, 'RuntimePlugin', 'start');
+    nativeFunction.call(catalogue.uploadOfflineResults, record, s, e);
   },
-  continueSurvey(arg: unknown, s: Ok<unknown>, e: Err) {
-    nativeFunction.offlineSurveyFunction(arg, s, e, 'RuntimePlugin', 'continue');
+  fetchPushNotificationList(s: Answer<typeof catalogue.fetchPushNotificationList>, e: Err) {
+    nativeFunction.call(catalogue.fetchPushNotificationList, [], s, e);
+  },
+  DeletePushNotification(
+    ids: Arg<typeof catalogue.DeletePushNotification>,
+    s: Answer<typeof catalogue.DeletePushNotification>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.DeletePushNotification, ids, s, e);
+  },
+  updatePushNotification(
+    record: Arg<typeof catalogue.updatePushNotification>,
+    s: Answer<typeof catalogue.updatePushNotification>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.updatePushNotification, record, s, e);
+  },
+  uploadImage(record: Arg<typeof catalogue.uploadImage>, s: Answer<typeof catalogue.uploadImage>, e: Err) {
+    nativeFunction.call(catalogue.uploadImage, record, s, e);
+  },
+  downloadImage(
+    record: Arg<typeof catalogue.downloadImage>,
+    s: Answer<typeof catalogue.downloadImage>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.downloadImage, record, s, e);
+  },
+  changePassword(
+    record: Arg<typeof catalogue.changePassword>,
+    s: Answer<typeof catalogue.changePassword>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.changePassword, record, s, e);
+  },
+  checkForUpdate(s: Answer<typeof catalogue.checkForUpdate>, e: Err) {
+    nativeFunction.call(catalogue.checkForUpdate, [], s, e);
+  },
+  startOnlineSurvey(
+    record: Arg<typeof catalogue.startOnlineSurvey>,
+    s: Answer<typeof catalogue.startOnlineSurvey>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.startOnlineSurvey, record, s, e);
+  },
+  appUpdate(arg: Arg<typeof catalogue.appUpdate>, s: Answer<typeof catalogue.appUpdate>, e: Err) {
+    nativeFunction.call(catalogue.appUpdate, arg, s, e);
+  },
+  openUrlInNewBrowser(
+    record: Arg<typeof catalogue.openUrlInNewBrowser>,
+    s: Answer<typeof catalogue.openUrlInNewBrowser>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.openUrlInNewBrowser, record, s, e);
+  },
+  loadGeoFencingLocations(s: Answer<typeof catalogue.loadGeoFencingLocations>, e: Err) {
+    nativeFunction.call(catalogue.loadGeoFencingLocations, [], s, e);
+  },
+  fetchProfile(s: Answer<typeof catalogue.fetchProfile>, e: Err) {
+    nativeFunction.call(catalogue.fetchProfile, {}, s, e);
+  },
+  fetchPanels(s: Answer<typeof catalogue.fetchPanels>, e: Err) {
+    nativeFunction.call(catalogue.fetchPanels, {}, s, e);
+  },
+  getSurveyList(
+    record: Arg<typeof catalogue.getSurveyList>,
+    s: Answer<typeof catalogue.getSurveyList>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.getSurveyList, record, s, e);
+  },
+  getPath(record: Arg<typeof catalogue.getPath>, s: Answer<typeof catalogue.getPath>, e: Err) {
+    nativeFunction.call(catalogue.getPath, record, s, e);
+  },
+  logout(s: Answer<typeof catalogue.logout>, e: Err) {
+    nativeFunction.call(catalogue.logout, [], s, e);
+  },
+  storeSharedPreference(
+    record: Arg<typeof catalogue.storeSharedPreference>,
+    s: Answer<typeof catalogue.storeSharedPreference>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.storeSharedPreference, record, s, e);
+  },
+  getSharedPreference(
+    record: Arg<typeof catalogue.getSharedPreference>,
+    s: Answer<typeof catalogue.getSharedPreference>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.getSharedPreference, record, s, e);
+  },
+  sendLocalNotification(
+    arg: Arg<typeof catalogue.sendLocalNotification>,
+    s: Answer<typeof catalogue.sendLocalNotification>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.sendLocalNotification, arg, s, e);
+  },
+  startAndroidLocationManager(
+    arg: Arg<typeof catalogue.startAndroidLocationManager>,
+    s: Answer<typeof catalogue.startAndroidLocationManager>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.startAndroidLocationManager, arg, s, e);
+  },
+  startLocationManager(
+    arg: Arg<typeof catalogue.startLocationManager>,
+    s: Answer<typeof catalogue.startLocationManager>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.startLocationManager, arg, s, e);
+  },
+  startofflineSurvey(
+    record: Arg<typeof catalogue.startofflineSurvey>,
+    s: Answer<typeof catalogue.startofflineSurvey>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.startofflineSurvey, record, s, e);
+  },
+  continueSurvey(
+    arg: Arg<typeof catalogue.continueSurvey>,
+    s: Answer<typeof catalogue.continueSurvey>,
+    e: Err,
+  ) {
+    nativeFunction.call(catalogue.continueSurvey, arg, s, e);
+  },
+  /** Asks the native side to switch the position service on; the answer as the page reads it. */
+  enableGPS(record: Arg<typeof catalogue.enableGPS>, s: Answer<typeof catalogue.enableGPS>, e: Err) {
+    nativeFunction.call(catalogue.enableGPS, record, s, e);
+  },
+  /** The sign-in: the page reads the raw answer; any answer is a success. */
+  login(record: Arg<typeof catalogue.login>, s: Answer<typeof catalogue.login>, e: Err) {
+    nativeFunction.call(catalogue.login, record, s, e);
+  },
+  /** The update offer at resume: sent with an empty argument list. */
+  AppUpdate(s: Answer<typeof catalogue.AppUpdate>, e: Err) {
+    nativeFunction.call(catalogue.AppUpdate, undefined as never, s, e);
   },
 };
 
 function noop(): void {}
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+const describe = describeError;
+
+function malformed(entry: { service: string; action: string }, reason: string): void {
+  console.log('Malformed answer of ' + entry.service + ' ' + entry.action + ': ' + reason);
 }

@@ -1,7 +1,21 @@
 // The records that cross the bridge, as the screens read them. The native simulator's fixtures
 // are typed with the same records, so a change of shape fails to compile on both sides.
-export type { AppUpdateAnswer } from './app';
-export type { StoredPreferenceAnswer, NativeErrorRecord } from './nativeFunction';
+
+/** Answer of "LocalStoragePlugin" "get": the value in the form in which it was stored. */
+export interface StoredPreferenceAnswer {
+  value?: unknown;
+}
+
+/** An error record of the native side; code 101 means no network. */
+export interface NativeErrorRecord {
+  code?: number;
+  message?: string;
+}
+
+/** Answer of "CheckForUpdatesPlugin" "AppUpdate". */
+export interface AppUpdateAnswer {
+  AppDownloadURL?: string;
+}
 
 /** A panel id: compared by value, so a number equals its text form. */
 export type PanelId = number | string;
@@ -17,7 +31,8 @@ export interface ThemeEntry {
   ThemeTemplateID: number | string;
   /** The theme element the entry sets, such as "Header-background". */
   Name: string;
-  Value: string;
+  /** A colour or text; a media id may come as a number. */
+  Value: string | number;
 }
 
 /** Answer of "PanelsPlugin" "panels_database". */

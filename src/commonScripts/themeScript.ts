@@ -259,8 +259,7 @@ export const themeScript = {
     nativeFunction.downloadImage(
       { mediaType: 'Image', mediaID: mediaId },
       (answer) => {
-        const path = (answer as { path?: unknown } | null)?.path;
-        once(typeof path === 'string' ? path : '');
+        once(answer.path ?? '');
       },
       () => once(''),
     );

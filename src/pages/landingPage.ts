@@ -3,13 +3,7 @@
 import { platform } from '../platform';
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
-import type {
-  MediaDownloadAnswer,
-  PanelDataRecord,
-  PanelId,
-  PanelRecord,
-  ProfileAnswer,
-} from '../commonScripts/nativeRecords';
+import type { PanelDataRecord, PanelId, PanelRecord, ProfileAnswer } from '../commonScripts/nativeRecords';
 import { themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
 
@@ -67,12 +61,12 @@ export const landingPage = {
 
   fetchProfile(): void {
     nativeFunction.fetchProfile(
-      (answer) => landingPage.addProfile(answer as ProfileAnswer),
+      (answer) => landingPage.addProfile(answer),
       (text) => landingPage.displayError(text),
     );
   },
 
-  addProfile(answer: ProfileAnswer | null): void {
+  addProfile(answer: Partial<ProfileAnswer> | null): void {
     const profile =
       answer && typeof answer === 'object' && answer.PanellistProfileData ? answer.PanellistProfileData : {};
     const first = profile.FirstName;
@@ -87,8 +81,7 @@ export const landingPage = {
       nativeFunction.downloadImage(
         { mediaType: 'Image', mediaID: profile.MediaID },
         (media) => {
-          const path = (media as MediaDownloadAnswer | null)?.path;
-          if (typeof path === 'string') landingPage.userImage = path;
+          if (media.path !== undefined) landingPage.userImage = media.path;
           landingPage.fetchPanels();
         },
         () => landingPage.fetchPanels(),
@@ -101,7 +94,7 @@ export const landingPage = {
   fetchPanels(): void {
     nativeFunction.showOverlay();
     nativeFunction.fetchPanels(
-      (answer) => landingPage.addPanels(answer as PanelDataRecord),
+      (answer) => landingPage.addPanels(answer),
       (text) => landingPage.displayError(text),
     );
   },

@@ -147,18 +147,16 @@ export const loginPage = {
       loginPage.displayError(t('networkError'));
       return;
     }
-    try {
-      platform().bridge.exec(
-        () => loginPage.callAnotherPage(),
-        () => loginPage.displayError(t('wrongCredentials')),
-        'AuthenticationPlugin',
-        'login',
-        [{ name: name.trim(), pass: password.trim(), ver: 'v2' }],
-      );
-    } catch (e) {
-      // The bridge could not issue the call; its own words go in as text, not as markup.
-      loginPage.displayError(describe(e), true);
-    }
+    // The sign-in reads no answer: any success answer lets the member in.
+    nativeFunction.login(
+      { name: name.trim(), pass: password.trim(), ver: 'v2' },
+      () => loginPage.callAnotherPage(),
+      (text, kind) => {
+        // A call that cannot be issued shows the bridge's own words, as text, not as markup.
+        if (kind === 'unavailable') loginPage.displayError(text, true);
+        else loginPage.displayError(t('wrongCredentials'));
+      },
+    );
   },
 
   callAnotherPage(): void {

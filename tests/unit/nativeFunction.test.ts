@@ -82,6 +82,7 @@ describe('call kinds', () => {
     expect(ok).not.toHaveBeenCalled();
     expect(err).toHaveBeenCalledWith(
       kind === 'offlineSurveyFunction' ? 'Error occured in start : boom' : GENERIC,
+      'service',
     );
     expect(overlayShown()).toBe(!hiddenOnError);
   });
@@ -91,7 +92,7 @@ describe('call kinds', () => {
     ({ kind, overlayWhileOpen }) => {
       t.fake.bridge.broken = true;
       const { err } = call(kind);
-      expect(err).toHaveBeenCalledWith(GENERIC);
+      expect(err).toHaveBeenCalledWith(GENERIC, 'unavailable');
       if (overlayWhileOpen === true) expect(overlayShown()).toBe(false);
     },
   );
@@ -174,6 +175,7 @@ describe('online error mapping', () => {
     t.fake.bridge.last('AnyPlugin').fail(answer, true);
     expect(err).toHaveBeenCalledTimes(1);
     expect(err.mock.calls[0]![0]).toBe(expected);
+    expect(err.mock.calls[0]![1]).toBe(expected === NETWORK ? 'network' : 'service');
   });
 });
 
@@ -197,7 +199,7 @@ describe('validData', () => {
     t.nativeFunction.checkForUpdate(vi.fn(), err);
     t.fake.bridge.last('CheckForUpdatesPlugin').fail('{"HttpStatusCode":"401"}', true);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(err).toHaveBeenCalledWith(GENERIC);
+    expect(err).toHaveBeenCalledWith(GENERIC, 'service');
   });
 
   it.each([
