@@ -259,6 +259,19 @@ test.describe('settings page', () => {
     });
     expect(pane!.x + pane!.width - textRight).toBeLessThan(pane!.width / 4);
     expect(box!.width).toBeGreaterThan(0);
+    // The closing full stop stays after the last word, not in front of the line.
+    const [word, stop] = await page.locator('.settingsVersion__text').evaluate((el) => {
+      const text = el.firstChild as Text;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect().left;
+      };
+      const n = text.data.length;
+      return [at(n - 2), at(n - 1)];
+    });
+    expect(stop).toBeGreaterThan(word);
   });
 
   for (const size of [
