@@ -116,8 +116,7 @@ export const app = {
         console.log('Region monitoring registration failed: ' + String(e));
       }
       if (app.offStatus === 'on') {
-        app.popUpStatus = true;
-        app.geofencingPopToggle();
+        app.requestPopUpCheck();
       }
     }
     app.readSwitchAtDeviceReady();
@@ -242,6 +241,12 @@ export const app = {
 
   geofencingPopToggle(): void {
     app.location?.geofencingPopToggle();
+  },
+
+  /** Lets the pop-up check offer a survey again and runs it: the one way screens ask for it. */
+  requestPopUpCheck(): void {
+    app.popUpStatus = true;
+    app.geofencingPopToggle();
   },
 
   processRegionMonitorCallback(record: unknown): void {

@@ -70,19 +70,38 @@ function settle(): void {
   }
 }
 
+/** The completions of the localisation requests made while the file is being read. */
+let completions: Array<() => void> = [];
+let loading = false;
+
+/** The file is in place: the waiting requests complete, each once. */
+function complete(): void {
+  const run = completions;
+  completions = [];
+  for (const done of run) done();
+}
+
 export const languageScript = {
   phoneLanguage: 'default',
   languageFile: {} as Record<string, string>,
-  callback: null as (() => void) | null,
 
-  /** Stores the callback; loads the language file at the first use, else applies the texts at once. */
+  /**
+   * Applies the texts to the page, then runs this caller's own completion, once. The file is
+   * read at the first request; requests made while it is being read wait for that one read.
+   */
   applyLocalization(callback?: (() => void) | null): void {
-    languageScript.callback = callback ?? null;
-    if (Object.keys(languageScript.languageFile).length === 0) languageScript.getLanguage();
-    else languageScript.localize();
+    if (Object.keys(languageScript.languageFile).length > 0) {
+      languageScript.localize();
+      callback?.();
+      return;
+    }
+    if (callback) completions.push(callback);
+    if (loading) return;
+    loading = true;
+    languageScript.getLanguage();
   },
 
-  /** Applies the texts of the loaded file to the whole current page, then runs the stored callback. */
+  /** Applies the texts of the loaded file to the whole current page. */
   localize(): void {
     const file = languageScript.languageFile;
     const text = (key: string): string | undefined =>
@@ -112,7 +131,6 @@ export const languageScript = {
         if (t !== undefined) choice.textContent = t;
       }
     }
-    languageScript.callback?.();
   },
 
   /** The text of a key as stored; undefined (the missing-key result) for a key the file lacks. */
@@ -161,6 +179,9 @@ export const languageScript = {
   getLanguageFile(): void {
     const fail = (details: string) => {
       console.log('Error in getting language file : ' + details);
+      // A file that cannot be read completes no request; a later request reads it again.
+      loading = false;
+      completions = [];
       settle();
     };
     let request: Promise<PackageFileAnswer>;
@@ -186,8 +207,10 @@ export const languageScript = {
       .then(
         (texts) => {
           languageScript.languageFile = texts;
+          loading = false;
           try {
             languageScript.localize();
+            complete();
           } finally {
             settle();
           }

@@ -150,15 +150,16 @@ export function textColourOn(background: string): string {
 export const themeScript = {
   /** The theme of the last build that completed; empty until then. */
   theme: {} as Partial<Theme>,
-  callback: null as (() => void) | null,
 
-  /** Stores the callback and starts the build; the theme is applied once its pictures are in. */
+  /**
+   * Starts a build; the theme is applied once its pictures are in, then this caller's own
+   * completion runs, once. Overlapping builds each complete their own caller.
+   */
   applyTheme(panelData: PanelDataRecord, panelId: PanelId, callback?: (() => void) | null): void {
-    themeScript.callback = callback ?? null;
-    themeScript.createTheme(panelData, panelId);
+    themeScript.createTheme(panelData, panelId, callback ?? undefined);
   },
 
-  createTheme(panelData: PanelDataRecord, panelId: PanelId): void {
+  createTheme(panelData: PanelDataRecord, panelId: PanelId, done?: () => void): void {
     // Each build keeps its own record, so two overlapping builds complete independently.
     const built: Partial<Theme> = {};
     const panels = Array.isArray(panelData?.Panels) ? panelData.Panels : [];
@@ -203,12 +204,13 @@ export const themeScript = {
       }
       themeScript.theme = built;
       themeScript.insertThemeCss(built);
+      done?.();
     };
 
     fetchNext(0);
   },
 
-  /** Applies the colours, the logo and the survey pictures to the page, then the stored callback. */
+  /** Applies the colours, the logo and the survey pictures to the page. */
   insertThemeCss(theme: Partial<Theme>): void {
     const rules = THEME_COLOURS.map((name) => `  --${name.toLowerCase()}: ${colourOf(theme, name)};`);
     rules.push(`  --highlight-front: ${textColourOn(colourOf(theme, 'Highlight-color'))};`);
@@ -239,8 +241,6 @@ export const themeScript = {
     document.querySelectorAll<HTMLImageElement>('img[alt="surveyimages"]').forEach((img) => {
       img.src = String(thumb);
     });
-
-    themeScript.callback?.();
   },
 
   /** The local location of the downloaded picture, or the empty text; failures are not shown. */

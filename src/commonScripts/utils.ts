@@ -81,7 +81,17 @@ export const utils = {
   set userImage(value: string | null) {
     memberStatus.userImage = value;
   },
+  /** The survey the member comes back from at the application page's start; 0 for none. */
   surveyID: 0,
+
+  rememberReturningSurvey(id: number): void {
+    utils.surveyID = id;
+  },
+
+  /** The survey list has been drawn: the coming back is over. */
+  forgetReturningSurvey(): void {
+    utils.surveyID = 0;
+  },
   // The size at page load is the reference of the keyboard test; a rotation does not change it.
   initial_screenWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
   initial_screenHeight: typeof window !== 'undefined' ? window.innerHeight : 0,

@@ -280,8 +280,7 @@ export const applicationPage = {
       utils.signOut();
       return;
     }
-    app.popUpStatus = true;
-    app.geofencingPopToggle();
+    app.requestPopUpCheck();
     if (!id || id === 'geofencing') return;
     if (entry.getAttribute('data-kind') === 'link') {
       applicationPage.loadpage(id, 'link');
@@ -472,13 +471,12 @@ export const applicationPage = {
 
   initializePage(): void {
     applicationPage.getSurveyID('surveyID', (id) => {
-      utils.surveyID = id;
+      utils.rememberReturningSurvey(id);
       if (id === 0) {
         applicationPage.loadpage('splashScreen', 'appPage');
       } else {
         applicationPage.loadpage('survey', 'appPage');
-        app.popUpStatus = true;
-        app.geofencingPopToggle();
+        app.requestPopUpCheck();
       }
     });
   },

@@ -141,8 +141,7 @@ export function createSplashScreen(root: HTMLElement): SplashScreenPage {
   const page: SplashScreenPage = {
     init(): void {
       if (app.offStatus === 'on') {
-        app.popUpStatus = true;
-        app.geofencingPopToggle();
+        app.requestPopUpCheck();
       }
       welcomeContent();
       finish();

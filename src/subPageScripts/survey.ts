@@ -566,7 +566,7 @@ export class Survey implements ContentPage {
     this.styleBody();
     this.scroll?.refresh();
     this.fitDescriptions();
-    utils.surveyID = 0;
+    utils.forgetReturningSurvey();
   }
 
   handleListType(): void {
@@ -730,8 +730,7 @@ export class Survey implements ContentPage {
   private onBack(): void {
     this.notice.hidden = false;
     this.goToSurveyList();
-    app.popUpStatus = true;
-    app.geofencingPopToggle();
+    app.requestPopUpCheck();
   }
 
   onBackKey(): boolean {

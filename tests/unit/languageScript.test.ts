@@ -274,22 +274,28 @@ describe('later requests', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(first).toHaveBeenCalledTimes(1);
 
-    // An empty callback is allowed and replaces the stored one.
+    // An empty callback is allowed and runs no earlier caller's completion again.
+    document.body.insertAdjacentHTML('beforeend', '<b id="c" data-i18n="survey"></b>');
     languageScript.applyLocalization();
-    expect(languageScript.callback).toBeNull();
+    expect(byId('c').textContent).toBe('Survey');
+    expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('while loading start a second load; the latest callback runs once per load', async () => {
+  it('two callers while the file is being read each get their own completion once, from one read', async () => {
     const fetchMock = serve();
     const { languageScript } = await page('<span id="a" data-i18n="survey"></span>');
     const first = vi.fn();
     const second = vi.fn();
     languageScript.applyLocalization(first);
     languageScript.applyLocalization(second);
-    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(2));
-    expect(first).not.toHaveBeenCalled();
-    expect(fetchMock).toHaveBeenCalledTimes(4);
+    languageScript.applyLocalization();
+    await vi.waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    // One existence check and one read of the file.
+    expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(byId('a').textContent).toBe('Survey');
   });
 });

@@ -278,9 +278,9 @@ describe('building a theme', () => {
     l.fake.bridge.calls.at(-1)!.answer({});
     expect(themeVars()['nav-background']).toBe('#aa0000');
     expect(l.themeScript.theme.logoMediaID).toBe('a.png');
-    // The latest stored callback runs at the end of each build.
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(2);
+    // Each build completes its own caller, once.
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
 
