@@ -6,6 +6,7 @@ import { app } from '../commonScripts/app';
 import { config } from '../config';
 import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
+import { catalogue, type ArgumentOf } from '../commonScripts/nativeCatalogue';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific, type LocationResult } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
@@ -153,6 +154,9 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
           showFailure(t('geoNetworkError'));
           return;
         }
+        const request: ArgumentOf<typeof catalogue.enableGPS> = {
+          enableGeo: languageScript.translateDynamic('enableGeo') ?? '',
+        };
         let answered = false;
         const once =
           <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -172,11 +176,12 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
               }
             }),
           ),
+          // The failure value as the native side reports it: an error record keeps its code.
           janitor.guard(once((error: unknown) => showFailure(error))),
-          'EnableGPSPlugin',
-          'enableGPS',
+          catalogue.enableGPS.service,
+          catalogue.enableGPS.action,
           // The default language file has no request text: then the request carries none.
-          [{ enableGeo: languageScript.translateDynamic('enableGeo') ?? '' }],
+          [request],
         );
       } catch (e) {
         console.log('Position service could not be asked: ' + String(e));

@@ -166,6 +166,11 @@ describe('location button', () => {
 
   it.each([
     {
+      name: 'a denial record',
+      answer: { code: 1, message: 'GPS is off' },
+      text: 'User denied the request for Geolocation.',
+    },
+    {
       name: 'a denial record as text',
       answer: '{"code":1,"message":"off"}',
       text: 'User denied the request for Geolocation.',
