@@ -5,7 +5,13 @@ import { platform } from '../platform';
 import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
-import type { PanellistProfileData, ProfileAnswer, ProfileSaveRecord } from '../commonScripts/nativeRecords';
+import type {
+  MediaPathAnswer,
+  MediaUploadAnswer,
+  PanellistProfileData,
+  ProfileAnswer,
+  ProfileSaveRecord,
+} from '../commonScripts/nativeRecords';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { pictureUrl } from '../commonScripts/surveyImageUrl';
 import { DEFAULT_PROFILE_PICTURE, describeError, utils } from '../commonScripts/utils';
@@ -304,13 +310,13 @@ export class Profile implements ContentPage {
 
   fetchProfile(): void {
     nativeFunction.fetchProfile(
-      this.janitor.guard((answer: unknown) => this.setProfile(answer)),
+      this.janitor.guard((answer: Partial<ProfileAnswer>) => this.setProfile(answer)),
       this.janitor.guard(() => utils.displayAlert(t('genericError'))),
     );
   }
 
-  setProfile(answer: unknown): void {
-    const record = (answer as Partial<ProfileAnswer> | null)?.PanellistProfileData;
+  setProfile(answer: Partial<ProfileAnswer> | null | undefined): void {
+    const record = answer?.PanellistProfileData;
     if (record === null || typeof record !== 'object') {
       // An answer without a profile is a profile that could not be loaded.
       utils.displayAlert(t('genericError'));
@@ -625,8 +631,8 @@ export class Profile implements ContentPage {
       // Android hands back a location the web view cannot show; the media service gives one it can.
       nativeFunction.getPath(
         { mediaPath: chosen, comments: PHOTO_COMMENT },
-        this.janitor.guard((answer: unknown) => {
-          const shown = (answer as { path?: unknown } | null)?.path;
+        this.janitor.guard((answer: MediaPathAnswer) => {
+          const shown = answer.path;
           if (typeof shown === 'string' && shown !== '') this.formPicture.src = freshPicture(shown);
         }),
         () => undefined,
@@ -679,9 +685,8 @@ export class Profile implements ContentPage {
     };
     nativeFunction.uploadImage(
       { mediaPath: uri, comments: PHOTO_COMMENT },
-      this.janitor.guard((answer: unknown) => {
+      this.janitor.guard((a: MediaUploadAnswer) => {
         if (settled) return;
-        const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
         const percent = Number(a.Percent);
         if (!isEmpty(a.Percent) && Number.isFinite(percent) && percent !== 0) {
           this.setProgress(percent);
@@ -696,7 +701,7 @@ export class Profile implements ContentPage {
         settled = true;
         this.hideOverlay();
         const profile = this.userProfile as LoadedProfile;
-        profile.MediaID = a.MediaID as PanellistProfileData['MediaID'];
+        profile.MediaID = a.MediaID;
         if (typeof a.path === 'string' && a.path !== '') this.imageURI = a.path;
         profile.imageSrc = this.imageURI;
         this.sendProfile(withMediaID(record, a.MediaID), form);
