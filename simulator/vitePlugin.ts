@@ -73,7 +73,7 @@ export function nativeSimulatorPlugin(root: string): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         const send = (type: string, body: string | Buffer) => {
           res.statusCode = 200;
           res.setHeader('Content-Type', type);
@@ -88,9 +88,10 @@ export function nativeSimulatorPlugin(root: string): Plugin {
           if (html) return send('text/html; charset=utf-8', html);
         }
         const pic = /^\/sim\/images\/([\w.-]+)$/.exec(path);
-        if (pic && pictures(imagesDir).includes(pic[1])) {
-          const ext = pic[1].split('.').pop()!.toLowerCase();
-          return send(TYPES[ext] ?? 'application/octet-stream', readFileSync(resolve(imagesDir, pic[1])));
+        const picture = pic?.[1];
+        if (picture && pictures(imagesDir).includes(picture)) {
+          const ext = picture.split('.').pop()!.toLowerCase();
+          return send(TYPES[ext] ?? 'application/octet-stream', readFileSync(resolve(imagesDir, picture)));
         }
         next();
       });

@@ -73,8 +73,8 @@ function shell(title: string, body: string, script = ''): string {
 }
 
 export function sitePageHtml(name: string): string | null {
-  if (!Object.prototype.hasOwnProperty.call(sitePages, name)) return null;
-  const page = sitePages[name];
+  const page = Object.prototype.hasOwnProperty.call(sitePages, name) ? sitePages[name] : undefined;
+  if (!page) return null;
   const body =
     `<h1>${escape(page.title)}</h1>` +
     page.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('') +

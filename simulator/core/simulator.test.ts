@@ -388,7 +388,7 @@ describe('network, expiry and faults', () => {
     signIn(sim);
     sim.api.setNetwork(false);
     const [service, action] = key.split('.');
-    const a = call(sim, service, action, [{}]);
+    const a = call(sim, service!, action!, [{}]);
     expect(a.ok).toEqual([]);
     expect(json(a.err[0]).code).toBe(101);
   });
@@ -574,7 +574,7 @@ describe('media, runtime and results', () => {
     expect(answers[3]).toEqual({ MediaID: expect.any(Number), path: 'file:///photo.jpg' });
     // The uploaded picture can be downloaded by its new id.
     const down = call(sim, 'MediaPlugin', 'mediaDownload_network', [
-      { mediaType: 'Image', mediaID: answers[3].MediaID },
+      { mediaType: 'Image', mediaID: answers[3]!.MediaID },
     ]);
     expect(json(down.ok[0]).path).toBe('file:///photo.jpg');
   });
@@ -603,10 +603,10 @@ describe('media, runtime and results', () => {
     expect(results[2]).toMatchObject({ Name: 'Weekend Shopping Habits' });
     const records = sim.api.calls().filter((c) => c.action === 'continue');
     expect(records).toHaveLength(2 + runtimePageCount);
-    expect(JSON.parse(records[0].args[0] as string)).toMatchObject({ q1_name: 'Maria' });
+    expect(JSON.parse(records[0]!.args[0] as string)).toMatchObject({ q1_name: 'Maria' });
     // The result can be uploaded, and only it is removed.
     const up = call(sim, 'UploadResultsPlugin', 'uploadOfflineResults', [
-      { uploadAll: false, surveyUploadArray: [results[2].id] },
+      { uploadAll: false, surveyUploadArray: [results[2]!.id] },
     ]);
     expect(json(up.ok[0])).toEqual({ uploadedSurveyCount: 1 });
     expect((sim.api.preference('OfflineSurveyResultsList') as unknown[]).length).toBe(2);
@@ -661,7 +661,7 @@ describe('the data set and its fixtures', () => {
   it('refuses a malformed fixture with a clear message and keeps the previous data', () => {
     const sim = make();
     signIn(sim);
-    const bad = { ...namedFixtures.default(), surveys: [{ SurveyID: 1, Name: 5 }] };
+    const bad = { ...namedFixtures.default!(), surveys: [{ SurveyID: 1, Name: 5 }] };
     const r = sim.api.reset(bad);
     expect(r.ok).toBe(false);
     expect(!r.ok && r.errors.join(' ')).toContain('surveys[0].Name: expected a text');
@@ -702,7 +702,7 @@ describe('the data set and its fixtures', () => {
   });
 
   it('a sound start fixture from a file replaces the data', () => {
-    const mine: SimFixture = { ...namedFixtures.default(), name: 'mine' };
+    const mine: SimFixture = { ...namedFixtures.default!(), name: 'mine' };
     mine.members = mine.members.slice(0, 1);
     const sim = make({ name: 'mine.json', fixture: mine });
     expect(sim.current().data.members.map((m) => m.user)).toEqual(['maria']);
@@ -710,13 +710,13 @@ describe('the data set and its fixtures', () => {
 
   it('rebuilds the data when the start file changes, also when its length stays the same', () => {
     const withPassword = (password: string): SimFixture => {
-      const f = { ...namedFixtures.default(), name: 'mine' };
-      f.members = [{ ...f.members[0], password }];
+      const f = { ...namedFixtures.default!(), name: 'mine' };
+      f.members = [{ ...f.members[0]!, password }];
       return f;
     };
     make({ name: 'mine.json', fixture: withPassword('abc1') });
     const sim = make({ name: 'mine.json', fixture: withPassword('abc2') });
-    expect(samePassword(sim.current().data.members[0].password, 'abc2')).toBe(true);
+    expect(samePassword(sim.current().data.members[0]!.password, 'abc2')).toBe(true);
   });
 
   it('rebuilds the data when a named start fixture has been edited, and keeps it otherwise', () => {
@@ -726,15 +726,15 @@ describe('the data set and its fixtures', () => {
     const original = namedFixtures.default;
     try {
       namedFixtures.default = () => {
-        const f = original();
-        f.members[0].password = 'Edited2026!';
+        const f = original!();
+        f.members[0]!.password = 'Edited2026!';
         return f;
       };
       const edited = make();
       expect(edited.current().signedIn).toBeNull();
-      expect(samePassword(edited.current().data.members[0].password, 'Edited2026!')).toBe(true);
+      expect(samePassword(edited.current().data.members[0]!.password, 'Edited2026!')).toBe(true);
     } finally {
-      namedFixtures.default = original;
+      namedFixtures.default = original!;
     }
   });
 
@@ -754,7 +754,7 @@ describe('the data set and its fixtures', () => {
   });
 
   it('the default fixture is sound and realistic', () => {
-    const f = namedFixtures.default();
+    const f = namedFixtures.default!();
     expect(validateFixture(f)).toEqual([]);
     expect(f.surveys.length).toBeGreaterThanOrEqual(18);
     expect(new Set(f.surveys.map((s) => s.Type))).toEqual(new Set([1, 2, 3, 4]));
@@ -770,10 +770,10 @@ describe('the data set and its fixtures', () => {
   });
 
   it('the hostile fixture is sound, keeps the credentials and spikes every server text', () => {
-    const f = namedFixtures.hostile();
+    const f = namedFixtures.hostile!();
     expect(validateFixture(f)).toEqual([]);
     expect(f.members.map((m) => [m.user, m.password])).toEqual(
-      namedFixtures.default().members.map((m) => [m.user, m.password]),
+      namedFixtures.default!().members.map((m) => [m.user, m.password]),
     );
     const texts = [
       ...f.surveys.flatMap((s) => [s.Name, s.Description]),

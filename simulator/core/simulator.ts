@@ -78,7 +78,7 @@ export function createSimulator(env: SimEnv) {
     env.start.fixture !== null
       ? env.start.fixture
       : own(namedFixtures, env.start.name)
-        ? namedFixtures[env.start.name]()
+        ? namedFixtures[env.start.name]!()
         : null;
   const startKey = env.start.name + ':' + fingerprint(JSON.stringify(startContent) ?? '');
 
@@ -104,7 +104,7 @@ export function createSimulator(env: SimEnv) {
     if (saved && saved.startKey === startKey) return saved;
     const s = startFixture();
     if ('errors' in s) {
-      const d = freshState(namedFixtures.default(), 'default', startKey);
+      const d = freshState(namedFixtures.default!(), 'default', startKey);
       d.notice = 'The start fixture was refused: ' + s.errors.join('; ');
       log('Simulator: ' + d.notice);
       return d;

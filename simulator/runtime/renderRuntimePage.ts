@@ -71,7 +71,7 @@ export function renderRuntimePage(page: Document, simulator: Simulator): void {
   } else {
     const requested = Number(new URLSearchParams(doc.defaultView?.location.search ?? '').get('page'));
     const number = Math.min(Math.max(1, requested || session.page), runtimePages.length);
-    const def = runtimePages[number - 1];
+    const def = runtimePages[number - 1] ?? runtimePages[0]!;
     doc.title = def.title;
     doc.getElementById('surveyName')!.textContent = session.surveyName;
     doc.getElementById('pageTitle')!.textContent = def.title;

@@ -105,7 +105,7 @@ export const languageScript = {
   localize(): void {
     const file = languageScript.languageFile;
     const text = (key: string): string | undefined =>
-      hasText(file, key) ? decodeText(file[key]) : undefined;
+      hasText(file, key) ? decodeText(file[key] ?? '') : undefined;
     const marked = Array.from(document.querySelectorAll<HTMLElement>('[data-i18n]'));
     const inputs: (HTMLInputElement | HTMLTextAreaElement)[] = [];
     const lists: HTMLSelectElement[] = [];

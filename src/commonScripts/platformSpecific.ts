@@ -93,7 +93,8 @@ function dateParts(date: Date | string | null | undefined): DateParts | null {
 }
 
 function monthName(month: number): string {
-  return languageScript.translate(MONTH_KEYS[month]) ?? '';
+  const key = MONTH_KEYS[month];
+  return key ? (languageScript.translate(key) ?? '') : '';
 }
 
 function displayDate(parts: DateParts, monthText: string): string {

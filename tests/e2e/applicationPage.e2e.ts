@@ -115,7 +115,7 @@ test.describe('application page', () => {
     await link.click();
     await expect.poll(async () => (await calls(page, 'OpenURLinBrowserPlugin')).length).toBe(1);
     const [opened] = await calls(page, 'OpenURLinBrowserPlugin');
-    expect((opened.args[0] as { url: string }).url).toMatch(/^https?:\/\//);
+    expect((opened!.args[0] as { url: string }).url).toMatch(/^https?:\/\//);
     expect(page.url()).toBe(before);
     await expect(frame).toHaveAttribute('src', /privacy/);
 
@@ -250,7 +250,7 @@ test.describe('application page', () => {
         ['Aurora Consumer Panel', 'aurora'],
         ['Northwind Shoppers', 'default'],
       ]) {
-        await enter(page, panel);
+        await enter(page, panel!);
         await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
         await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden();
         await page.waitForTimeout(400);

@@ -38,7 +38,7 @@ function layout(page: Page): Promise<Layout> {
       innerHeight,
       header: outer(all('header')[0]),
       body: set(body),
-      bodyBottom: body.getBoundingClientRect().bottom,
+      bodyBottom: body!.getBoundingClientRect().bottom,
       tabHeader: firstShown('tab-header'),
       buttonBar: firstShown('button-bar'),
       refreshNotice: firstShown('refresh-notice'),
@@ -200,7 +200,7 @@ test.describe('region sizing', () => {
     await other.close();
     expect(android.header).toBe(ios.header);
     expect(ios.body).toBe(android.body - 20);
-    expect(ios.scroll[0]).toBe(android.scroll[0] - 20);
+    expect(ios.scroll[0]).toBe(android.scroll[0]! - 20);
     expect(ios.overlay).toBe(android.overlay);
   });
 

@@ -174,7 +174,7 @@ describe('panels', () => {
       ['7', '<b>Food</b> panel'],
       ['30', 'Travel'],
     ]);
-    expect(options[0].disabled).toBe(true);
+    expect(options[0]!.disabled).toBe(true);
     expect(select().value).toBe('');
     expect(select().classList.contains('isPlaceholder')).toBe(true);
     expect(select().querySelector('b')).toBeNull();

@@ -15,7 +15,7 @@ function rawMembers(source: string): Member[] {
   const str = /"(?:[^"\\]|\\.)*"/y;
   let at = 0;
   const skip = () => {
-    while (at < source.length && /\s/.test(source[at])) at++;
+    while (at < source.length && /\s/.test(source[at]!)) at++;
   };
   const expectChar = (c: string) => {
     skip();
@@ -410,7 +410,7 @@ describe.each(cultureFiles)('the culture file $file', ({ file, culture, distinct
     expect(texts.termsofuse).toContain('&amp;');
     expect(members.filter(([, t]) => /&(?!amp;)/.test(t) || /[\\"]/.test(t))).toEqual([]);
     expect(texts.geofencing_on).toBe('');
-    expect(texts.TakeSurveyPopUpText.endsWith(' ')).toBe(true);
+    expect(texts.TakeSurveyPopUpText!.endsWith(' ')).toBe(true);
   });
 });
 

@@ -211,7 +211,7 @@ describe('the second decoding of texts applied to the page', () => {
       const { languageScript } = await applied();
       expect(byId('t' + i).textContent).toBe(shown);
       expect((byId('i' + i) as HTMLInputElement).placeholder).toBe(shown);
-      expect((byId('list') as HTMLSelectElement).options[i + 1].textContent).toBe(shown);
+      expect((byId('list') as HTMLSelectElement).options[i + 1]!.textContent).toBe(shown);
       // translate gives the text as stored.
       expect(languageScript.translateDynamic('k' + i)).toBe(stored);
     },
@@ -229,8 +229,8 @@ describe('the second decoding of texts applied to the page', () => {
     expect(byId('p').textContent).toBe('Bold & more');
     expect((byId('in') as HTMLInputElement).placeholder).toBe('<b>Bold</b> &amp; more');
     const choice = (byId('s') as HTMLSelectElement).options[0];
-    expect(choice.textContent).toBe('<i>Pick</i>');
-    expect(choice.querySelector('i')).toBeNull();
+    expect(choice!.textContent).toBe('<i>Pick</i>');
+    expect(choice!.querySelector('i')).toBeNull();
   });
 });
 
@@ -250,7 +250,7 @@ describe('lists', () => {
     // Choice 3 has no text in the file and keeps its label.
     expect(labels('s')).toEqual(['Colour', 'Red', 'Green', 'three']);
     expect(labels('unmarked')).toEqual(['keep']);
-    expect((byId('s') as HTMLSelectElement).options[1].value).toBe('1');
+    expect((byId('s') as HTMLSelectElement).options[1]!.value).toBe('1');
   });
 });
 
@@ -329,7 +329,7 @@ describe('a language file that cannot be used', () => {
       await settle();
 
       expect(log).toHaveBeenCalledTimes(1);
-      const line = String(log.mock.calls[0][0]);
+      const line = String(log.mock.calls[0]![0]);
       expect(line.startsWith('Error in getting language file : ')).toBe(true);
       expect(line).toContain(details);
       expect(line.length).toBeGreaterThan('Error in getting language file : '.length);

@@ -96,10 +96,10 @@ describe('signing in', () => {
     { typed: ['maria', 'Panel2026! '], sent: { name: 'maria', pass: 'Panel2026!' } },
     { typed: ['\tmaria \n', '  two words  '], sent: { name: 'maria', pass: 'two words' } },
   ])('judges emptiness as typed and sends the trimmed values: $typed', ({ typed, sent }) => {
-    type(typed[0], typed[1]);
+    type(typed[0]!, typed[1]!);
     signIn();
     expect(logins()).toHaveLength(1);
-    expect(logins()[0].args).toEqual([{ ...sent, ver: 'v2' }]);
+    expect(logins()[0]!.args).toEqual([{ ...sent, ver: 'v2' }]);
     expect(overlayShown()).toBe(true);
   });
 
@@ -134,7 +134,7 @@ describe('signing in', () => {
   it('an accepted login opens the panel choice and leaves the overlay up', () => {
     type('maria', 'Panel2026!');
     signIn();
-    logins()[0].answer('anything at all');
+    logins()[0]!.answer('anything at all');
     expect(t.fake.webview.navigations).toEqual(['landingPage.html']);
     expect(overlayShown()).toBe(true);
   });
@@ -144,7 +144,7 @@ describe('signing in', () => {
     (answer) => {
       type('maria', 'wrong');
       signIn();
-      logins()[0].fail(answer);
+      logins()[0]!.fail(answer);
       expect(message().textContent).toBe(WRONG);
       expect(message().classList.contains('error')).toBe(true);
       expect(user().value).toBe('maria');
@@ -320,7 +320,7 @@ describe('website links', () => {
   it('back returns to the form with both fields cleared and the frame gone', () => {
     type('maria', 'Panel2026!');
     signIn();
-    logins()[0].fail('refused');
+    logins()[0]!.fail('refused');
     $('[data-website-link="privacy"]').click();
     $('[data-role="website-back"]').click();
     expect(loginPage.isWebsiteViewShown()).toBe(false);

@@ -110,7 +110,7 @@ describe('getLocation', () => {
 
   it('asks with high accuracy off and five minutes of time-out and cached age', () => {
     t.platformSpecific.getLocation(el('where'), el('map'), vi.fn());
-    expect(t.fake.position.requests[0].options).toEqual({
+    expect(t.fake.position.requests[0]!.options).toEqual({
       enableHighAccuracy: false,
       timeout: 300000,
       maximumAge: 300000,
@@ -120,7 +120,7 @@ describe('getLocation', () => {
   it('writes the icon, the label, two non-breaking spaces and the coordinates, and draws the map', () => {
     const cb = vi.fn();
     t.platformSpecific.getLocation(el('where'), el('map'), cb);
-    t.fake.position.requests[0].success(position);
+    t.fake.position.requests[0]!.success(position);
     const where = el('where');
     expect(where.querySelector('img')!.getAttribute('src')).toBe('images/location.png');
     expect(where.textContent).toBe('Your location is\u00a0\u00a052.5200066, 13.404954');
@@ -167,9 +167,9 @@ describe('getLocation', () => {
     t.fake.map.manual = true;
     const cb = vi.fn();
     t.platformSpecific.getLocation(el('where'), el('map'), cb);
-    t.fake.position.requests[0].success(position);
+    t.fake.position.requests[0]!.success(position);
     expect(cb).not.toHaveBeenCalled();
-    t.fake.map.pending[0].failed(new Error('map code could not be loaded'));
+    t.fake.map.pending[0]!.failed(new Error('map code could not be loaded'));
     expect(cb).toHaveBeenCalledExactlyOnceWith(false);
     expect(logged()).toEqual(['An error occured in displaying geolocation: map code could not be loaded']);
   });
@@ -177,7 +177,7 @@ describe('getLocation', () => {
   it('hands a position failure on as the failure record', () => {
     const cb = vi.fn();
     t.platformSpecific.getLocation(el('where'), el('map'), cb);
-    t.fake.position.requests[0].error({ code: 3, message: 'Timeout expired' });
+    t.fake.position.requests[0]!.error({ code: 3, message: 'Timeout expired' });
     expect(cb).toHaveBeenCalledExactlyOnceWith({
       code: 3,
       msg: 'The request to get user location timed out.',
@@ -220,12 +220,12 @@ describe('barcodeScan', () => {
   it('hands on the scanner’s record', () => {
     const cb = vi.fn();
     t.platformSpecific.barcodeScan(cb);
-    t.fake.scanner.requests[0].success({ text: '4006381333931', cancelled: false, format: 'EAN_13' });
+    t.fake.scanner.requests[0]!.success({ text: '4006381333931', cancelled: false, format: 'EAN_13' });
     expect(cb).toHaveBeenCalledExactlyOnceWith({ text: '4006381333931', cancelled: false, format: 'EAN_13' });
   });
 
   it.each([
-    { failure: 'an error answer', run: () => t.fake.scanner.requests[0].error('camera busy') },
+    { failure: 'an error answer', run: () => t.fake.scanner.requests[0]!.error('camera busy') },
     {
       failure: 'a scanner that cannot start',
       before: () =>
@@ -265,23 +265,23 @@ describe('getImage', () => {
     },
   ])('asks the camera with the fixed settings, popover position $position', ({ position, options }) => {
     t.platformSpecific.getImage(1, 1, vi.fn(), position);
-    expect(t.fake.camera.requests[0].options).toEqual(options);
+    expect(t.fake.camera.requests[0]!.options).toEqual(options);
   });
 
   it('passes the caller’s source and result form through', () => {
     t.platformSpecific.getImage(0, 2, vi.fn());
-    expect(t.fake.camera.requests[0].options).toMatchObject({ sourceType: 0, destinationType: 2 });
+    expect(t.fake.camera.requests[0]!.options).toMatchObject({ sourceType: 0, destinationType: 2 });
   });
 
   it('hands on the picture’s location', () => {
     const cb = vi.fn();
     t.platformSpecific.getImage(1, 1, cb);
-    t.fake.camera.requests[0].success('file:///tmp/cam/1.jpg');
+    t.fake.camera.requests[0]!.success('file:///tmp/cam/1.jpg');
     expect(cb).toHaveBeenCalledExactlyOnceWith('file:///tmp/cam/1.jpg');
   });
 
   it.each([
-    { failure: 'a cancelled picture', run: () => t.fake.camera.requests[0].error('Camera cancelled.') },
+    { failure: 'a cancelled picture', run: () => t.fake.camera.requests[0]!.error('Camera cancelled.') },
     {
       failure: 'a camera that cannot start',
       before: () =>
@@ -308,7 +308,7 @@ describe('datepicker', () => {
 
   it('offers dates from 43,800 days before today up to today, with the file’s button texts', () => {
     t.platformSpecific.datepicker(el('dob') as HTMLInputElement);
-    const o = t.fake.datePicker.requests[0].options;
+    const o = t.fake.datePicker.requests[0]!.options;
     expect(o.mode).toBe('date');
     expect(o.date.getTime()).toBe(NOW);
     expect(o.maxDate.getTime()).toBe(NOW);
@@ -322,7 +322,7 @@ describe('datepicker', () => {
     const blurred = vi.fn();
     field.addEventListener('blur', blurred);
     t.platformSpecific.datepicker(field, [10, 20]);
-    t.fake.datePicker.requests[0].success(new Date(1980, 1, 29, 0, 0));
+    t.fake.datePicker.requests[0]!.success(new Date(1980, 1, 29, 0, 0));
     expect(field.value).toBe('Feb 29, 1980');
     expect(blurred).toHaveBeenCalled();
   });
@@ -330,7 +330,7 @@ describe('datepicker', () => {
   it('reads a date answered as text as the calendar day it names', () => {
     const field = el('dob') as HTMLInputElement;
     t.platformSpecific.datepicker(field);
-    t.fake.datePicker.requests[0].success('1990-03-04');
+    t.fake.datePicker.requests[0]!.success('1990-03-04');
     expect(field.value).toBe('Mar 4, 1990');
   });
 
@@ -344,7 +344,7 @@ describe('datepicker', () => {
     const field = el('dob') as HTMLInputElement;
     field.value = 'Jan 1, 1970';
     t.platformSpecific.datepicker(field);
-    t.fake.datePicker.requests[0].success(answer);
+    t.fake.datePicker.requests[0]!.success(answer);
     expect(field.value).toBe('Jan 1, 1970');
   });
 

@@ -21,7 +21,7 @@ function themeVars(): Record<string, string> {
   const sets = document.head.querySelectorAll('style[data-theme]');
   const last = sets[sets.length - 1];
   const out: Record<string, string> = {};
-  for (const m of (last?.textContent ?? '').matchAll(/--([a-z-]+):\s*([^;]+);/g)) out[m[1]] = m[2].trim();
+  for (const m of (last?.textContent ?? '').matchAll(/--([a-z-]+):\s*([^;]+);/g)) out[m[1]!] = m[2]!.trim();
   return out;
 }
 
@@ -160,15 +160,15 @@ describe('building a theme', () => {
       done,
     );
     expect(downloads(l)).toHaveLength(1);
-    expect(downloads(l)[0].args).toEqual([{ mediaType: 'Image', mediaID: '11' }]);
-    downloads(l)[0].answer({ path: 'file:///logo.png' });
+    expect(downloads(l)[0]!.args).toEqual([{ mediaType: 'Image', mediaID: '11' }]);
+    downloads(l)[0]!.answer({ path: 'file:///logo.png' });
     expect(downloads(l)).toHaveLength(2);
-    expect(downloads(l)[1].args[0]).toEqual({ mediaType: 'Image', mediaID: '22' });
+    expect(downloads(l)[1]!.args[0]).toEqual({ mediaType: 'Image', mediaID: '22' });
     // Until the build completes the page keeps what it had.
     expect(document.head.querySelector('style[data-theme]')).toBeNull();
-    downloads(l)[1].answer({ path: 'file:///thumb.jpg' });
+    downloads(l)[1]!.answer({ path: 'file:///thumb.jpg' });
     expect(done).not.toHaveBeenCalled();
-    downloads(l)[2].answer({ path: 'file:///detail.jpg' });
+    downloads(l)[2]!.answer({ path: 'file:///detail.jpg' });
     expect(done).toHaveBeenCalledTimes(1);
     expect(l.themeScript.theme).toMatchObject({
       logoMediaID: 'file:///logo.png',
@@ -197,7 +197,7 @@ describe('building a theme', () => {
       12,
       null,
     );
-    downloads(l)[0].fail({ code: 101 });
+    downloads(l)[0]!.fail({ code: 101 });
     const areas = [...document.querySelectorAll('.clientLogo')];
     for (const a of areas) {
       expect(a.textContent).toBe('<b>Acme</b> & Co');
@@ -220,8 +220,8 @@ describe('building a theme', () => {
     const done = vi.fn();
     l.themeScript.applyTheme(panels([entries(7, [['surveyThumb', '5']])]), 12, done);
     const call = downloads(l)[0];
-    call.answer({});
-    call.answer({ path: 'late.jpg' });
+    call!.answer({});
+    call!.answer({ path: 'late.jpg' });
     expect(done).toHaveBeenCalledTimes(1);
     expect(l.themeScript.theme.surveyThumb).toBe('images/surveydefault.jpg');
   });
@@ -269,11 +269,11 @@ describe('building a theme', () => {
     l.themeScript.applyTheme(data, 1, first);
     l.themeScript.applyTheme(data, 2, second);
     const [a, b] = downloads(l);
-    b.answer({ path: 'b.png' });
+    b!.answer({ path: 'b.png' });
     l.fake.bridge.calls.at(-1)!.answer({});
     l.fake.bridge.calls.at(-1)!.answer({});
     expect(themeVars()['nav-background']).toBe('#00bb00');
-    a.answer({ path: 'a.png' });
+    a!.answer({ path: 'a.png' });
     l.fake.bridge.calls.at(-1)!.answer({});
     l.fake.bridge.calls.at(-1)!.answer({});
     expect(themeVars()['nav-background']).toBe('#aa0000');
@@ -353,7 +353,7 @@ describe('downloadImage', () => {
     const cb = vi.fn();
     l.themeScript.downloadImage(42, cb);
     expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden).toBe(false);
-    downloads(l)[0].answer({ path: '/data/42.png' });
+    downloads(l)[0]!.answer({ path: '/data/42.png' });
     expect(cb).toHaveBeenCalledWith('/data/42.png');
     expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden).toBe(true);
   });

@@ -45,13 +45,13 @@ function px(el: HTMLElement): number | null {
 }
 function heights() {
   return {
-    body: px(role('body')[0]),
+    body: px(role('body')[0]!),
     scroll: role('scroll-region')
       .filter((el) => !el.dataset.role!.includes('drawer-list'))
       .map(px),
     pictures: role('picture-area').map(px),
-    overlay: px(role('busy-overlay')[0]),
-    drawerList: px(role('drawer-list')[0]),
+    overlay: px(role('busy-overlay')[0]!),
+    drawerList: px(role('drawer-list')[0]!),
   };
 }
 function hide(name: string): void {
@@ -90,8 +90,8 @@ describe('styleBody', () => {
   });
 
   it('counts regions that are removed or marked hidden as 0', () => {
-    role('tab-header')[0].remove();
-    role('button-bar')[0].hidden = true;
+    role('tab-header')[0]!.remove();
+    role('button-bar')[0]!.hidden = true;
     t.utils.styleBody();
     expect(heights().scroll).toEqual([580 - 30, 580 - 30]);
   });
@@ -100,7 +100,7 @@ describe('styleBody', () => {
     const second = document.createElement('div');
     second.dataset.role = 'tab-header';
     Object.defineProperty(second, 'offsetHeight', { value: 100 });
-    role('body')[0].prepend(second);
+    role('body')[0]!.prepend(second);
     second.style.display = 'none';
     t.utils.styleBody();
     expect(heights().scroll).toEqual([442, 442]);
@@ -110,8 +110,8 @@ describe('styleBody', () => {
     setWindow(360, 640);
     t = await loadApp({ html: '<main data-role="body"><div data-role="scroll-region"></div></main>' });
     t.utils.styleBody();
-    expect(px(role('body')[0])).toBe(640);
-    expect(px(role('scroll-region')[0])).toBe(640);
+    expect(px(role('body')[0]!)).toBe(640);
+    expect(px(role('scroll-region')[0]!)).toBe(640);
   });
 
   it('keeps every height when the on-screen keyboard makes the window lower or narrower', () => {
@@ -121,7 +121,7 @@ describe('styleBody', () => {
       [360, 380],
       [300, 640],
     ]) {
-      setWindow(w, h);
+      setWindow(w!, h!);
       t.utils.styleBody();
       expect(heights()).toEqual(before);
     }
@@ -184,7 +184,7 @@ describe('scrollRefresh', () => {
     const counts: number[][] = [];
     for (const step of [200, 300, 200, 300, 1000]) {
       vi.advanceTimersByTime(step);
-      counts.push([first.refreshes, second.refreshes]);
+      counts.push([first!.refreshes, second!.refreshes]);
     }
     // at 500 (first's 500), 800 (second's 500), 1000 (first's 1000), 1300 (second's 1000), then none
     expect(counts).toEqual([
@@ -237,7 +237,7 @@ describe('scrollRefresh', () => {
   it('leaves no scroller for a region that is not there', () => {
     t.utils.scrollRefresh(region('list'));
     t.utils.scrollRefresh(null);
-    expect(built()[0].destroyed).toBe(true);
+    expect(built()[0]!.destroyed).toBe(true);
     expect(t.utils.scroll).toBeNull();
   });
 
@@ -254,14 +254,14 @@ describe('scrollRefresh', () => {
     };
     t.utils.scrollRefresh(region('list'));
     const content = t.fake.scroller.last();
-    t.utils.buildScroller(role('drawer-list')[0], home);
+    t.utils.buildScroller(role('drawer-list')[0]!, home);
     const nav = drawer.navscroll as FakeScroller;
     expect(nav.region).toBe(role('drawer-list')[0]);
     expect(content.destroyed).toBe(false);
     expect(t.utils.scroll).toBe(content);
     nav.emit('scrollStart');
     expect([drawer.dragging, t.utils.dragging]).toEqual([true, false]);
-    t.utils.buildScroller(role('drawer-list')[0], home);
+    t.utils.buildScroller(role('drawer-list')[0]!, home);
     expect(nav.destroyed).toBe(true);
     expect(drawer.navscroll).toBe(t.fake.scroller.last());
   });
