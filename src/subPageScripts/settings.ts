@@ -252,7 +252,7 @@ export class Panel {
   fetchPanels(): void {
     const j = this.page.janitor;
     nativeFunction.fetchPanels(
-      j.guard((answer: unknown) => this.addPanels(answer as PanelDataRecord)),
+      j.guard((answer: PanelDataRecord) => this.addPanels(answer)),
       j.guard((text: string | undefined) => this.displayError(text)),
     );
   }

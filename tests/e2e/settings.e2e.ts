@@ -156,6 +156,18 @@ test.describe('settings page', () => {
     await pane.getByRole('button', { name: 'Submit' }).click();
     await expect(message).toHaveText('New and confirm Passwords must be same');
 
+    // Without network the change is not made, and the member is told why.
+    await page.evaluate(() =>
+      (window as unknown as { simulator: { setNetwork(on: boolean): void } }).simulator.setNetwork(false),
+    );
+    await pane.getByLabel('Confirm Password').fill('Other1');
+    await pane.getByRole('button', { name: 'Submit' }).click();
+    await expect(message).toHaveText('Please turn On your Network Connection');
+    await expect(pane.getByLabel('Old Password')).toHaveValue('Same1');
+    await page.evaluate(() =>
+      (window as unknown as { simulator: { setNetwork(on: boolean): void } }).simulator.setNetwork(true),
+    );
+
     await page.getByRole('tab', { name: 'Version' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Version' })).toContainText('Mirovane App Version');
     await expect(page.getByRole('tabpanel', { name: 'Version' }).getByRole('heading')).toHaveText(
@@ -170,7 +182,8 @@ test.describe('settings page', () => {
           .calls()
           .filter((c) => c.service === 'ChangePasswordPlugin').length,
     );
-    expect(sent).toBe(0);
+    // Only the change sent without network reached the native side.
+    expect(sent).toBe(1);
   });
 
   test('switches the panel: success, the new colours and logo, then the new panel survey list', async ({
