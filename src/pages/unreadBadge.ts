@@ -43,15 +43,9 @@ export const unreadBadge = {
     const mine = ++latest;
     nativeFunction.fetchPushNotificationList(
       (answer) => {
-        if (mine !== latest) return;
-        if (!Array.isArray(answer)) {
-          // An answer that is no list tells nothing about the count: the badge stays as it was.
-          console.log('Unread count: the notification answer is no list');
-          return;
-        }
-        showUnreadCount(countUnread(answer));
+        if (mine === latest) showUnreadCount(countUnread(answer));
       },
-      // A failed request leaves the badge as it was.
+      // A failed request, or an answer that is no list, leaves the badge as it was.
       () => undefined,
     );
   },

@@ -123,20 +123,13 @@ export class Notification implements ContentPage {
 
   loadList(): void {
     nativeFunction.fetchPushNotificationList(
-      this.janitor.guard((answer: unknown) => this.showList(answer)),
+      this.janitor.guard((records: NotificationRecord[]) => this.showList(records)),
+      // Also an answer that is no list: the call layer's decoder refuses it.
       this.janitor.guard((text: string | undefined) => utils.displayAlert(text ?? t('genericError'))),
     );
   }
 
-  showList(answer: unknown): void {
-    if (!Array.isArray(answer)) {
-      console.log('Notifications: the answer is no list');
-      utils.displayAlert(t('genericError'));
-      return;
-    }
-    const records = answer.filter(
-      (r): r is NotificationRecord => r !== null && typeof r === 'object' && !Array.isArray(r),
-    );
+  showList(records: NotificationRecord[]): void {
     const list = this.part('list');
     const empty = this.part('empty');
     if (records.length === 0) {
