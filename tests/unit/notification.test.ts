@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 import type { NotificationRecord } from '../../src/commonScripts/nativeRecords';
 import type { Notification } from '../../src/subPageScripts/notification';
@@ -74,6 +74,14 @@ const buttons = (o: Opened) =>
   (['edit', 'delete', 'cancel'] as const).filter((name) => shown(o.part(name))).join(' ');
 const arrowsShown = (o: Opened) =>
   o.items().filter((li) => shown(li.querySelector('.notifItem__arrow'))).length;
+
+// The first load transforms every module of the page and of the application page; on a busy
+// machine that alone can take longer than a test may, so it is done once before the tests.
+beforeAll(async () => {
+  await loadApp();
+  await import('../../src/subPageScripts/notification');
+  await import('../../src/pages/applicationPage');
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
