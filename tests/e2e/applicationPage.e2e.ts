@@ -2,20 +2,12 @@
 // colours, the drawer and every entry, a link page in its frame, sign-out, hostile server data.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
 
-type Sim = {
-  calls(): { service: string; action: string; args: unknown[] }[];
-  setNetwork(online: boolean): void;
-};
-
 const calls = (page: Page, service: string) =>
-  page.evaluate(
-    (s) => (window as unknown as { simulator: Sim }).simulator.calls().filter((c) => c.service === s),
-    service,
-  );
+  simulator(page, (s, wanted) => s.calls().filter((c) => c.service === wanted), service);
 
 /** Signs in as the member of three panels and enters the application page with the chosen panel. */
 async function enter(page: Page, panel: string | number, fixture?: string): Promise<void> {
@@ -61,13 +53,7 @@ test.describe('application page', () => {
     await expect(page.locator('header [data-member="name"]')).toHaveText('Maria');
     await expect(page.locator('header .clientLogo img')).toHaveAttribute('src', /\?\d{10,}$/);
     // The survey id was cleared at the start.
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as { simulator: { preference(k: string): unknown } }).simulator.preference(
-          'surveyID',
-        ),
-      ),
-    ).not.toMatch(/\d/);
+    expect(await simulator(page, (s) => s.preference('surveyID'))).not.toMatch(/\d/);
 
     // The drawer in the nav colours; the body region spans the window while it is closed.
     expect(await offset(page)).toBe(await closedOffset(page));
@@ -148,12 +134,9 @@ test.describe('application page', () => {
   test('a dialog raised over the open drawer answers its first tap', async ({ page }) => {
     await enter(page, 'Northwind Shoppers');
     await openDrawer(page);
-    await page.evaluate(() => {
-      const sim = (
-        window as unknown as { simulator: { offerUpdate(url: string): void; fire(name: 'resume'): void } }
-      ).simulator;
-      sim.offerUpdate('https://example.org/app');
-      sim.fire('resume');
+    await simulator(page, (s) => {
+      s.offerUpdate('https://example.org/app');
+      s.fire('resume');
     });
     const offer = page.getByRole('alertdialog');
     await expect(offer).toBeVisible();
@@ -170,9 +153,7 @@ test.describe('application page', () => {
     await expect(body.getByText('Welcome! Get started and share your feedback.')).toBeVisible();
     // The default colours of a panel without a template.
     await expect(page.locator('[data-role="header"]')).toHaveCSS('background-color', 'rgb(10, 86, 148)');
-    await page.evaluate(() =>
-      (window as unknown as { simulator: { clearCalls(): void } }).simulator.clearCalls(),
-    );
+    await simulator(page, (s) => s.clearCalls());
     await body.getByRole('button', { name: 'Continue' }).dblclick();
     await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
     await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden({ timeout: 10_000 });
@@ -183,7 +164,7 @@ test.describe('application page', () => {
 
   test('a link page without network shows the network alert and an empty body', async ({ page }) => {
     await enter(page, 'Northwind Shoppers');
-    await page.evaluate(() => (window as unknown as { simulator: Sim }).simulator.setNetwork(false));
+    await simulator(page, (s) => s.setNetwork(false));
     await openDrawer(page);
     await page.locator('li[data-entry="faq"] .drawerLink').click();
     const alert = page.getByRole('alertdialog', { name: 'Alert' });

@@ -1,20 +1,16 @@
 // The browser's system dialogs in Chromium, through the exit confirmation of the sign-in page
 // (the back key): a real modal <dialog>, focus in and back, Escape, the buttons' answers.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, openApp } from './helpers';
-
-/** The part of the simulator's scripting interface used here. */
-type Sim = { fire(name: 'backbutton'): void; state(): { exitCount: number } };
-const sim = () => (window as unknown as { simulator: Sim }).simulator;
+import { expectNoSeriousA11y, openApp, simulator } from './helpers';
 
 async function askToExit(page: Page) {
-  await page.evaluate(`(${sim})().fire('backbutton')`);
+  await simulator(page, (s) => s.fire('backbutton'));
   const dialog = page.getByRole('alertdialog', { name: 'Confirm' });
   await expect(dialog).toBeVisible();
   return dialog;
 }
 
-const exitCount = (page: Page) => page.evaluate<number>(`(${sim})().state().exitCount`);
+const exitCount = (page: Page) => simulator(page, (s) => s.state().exitCount);
 
 test.describe('system dialogs', () => {
   test('the exit confirmation is a modal dialog that takes the focus and gives it back', async ({ page }) => {
@@ -51,7 +47,10 @@ test.describe('system dialogs', () => {
 
   test('two back key presses ask twice, one dialog after the other', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(`(${sim})().fire('backbutton'); (${sim})().fire('backbutton');`);
+    await simulator(page, (s) => {
+      s.fire('backbutton');
+      s.fire('backbutton');
+    });
     const dialogs = page.getByRole('alertdialog');
     await expect(dialogs).toHaveCount(1);
     await dialogs.getByRole('button', { name: 'Cancel' }).click();

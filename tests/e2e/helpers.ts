@@ -2,6 +2,24 @@
 // checking a screen for serious accessibility faults.
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import type { SimulatorApi } from '../../simulator/types';
+
+export type { SimulatorApi };
+
+/**
+ * Runs a step of the simulator's scripting interface (`window.simulator`) in the page, typed by
+ * the interface itself. The step runs in the page: it may use only its argument, which crosses
+ * as JSON.
+ */
+export function simulator<T, A = undefined>(
+  page: Page,
+  step: (sim: SimulatorApi, arg: A) => T,
+  arg?: A,
+): Promise<Awaited<T>> {
+  return page.evaluate(
+    `(${step.toString()})(window.simulator, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`,
+  ) as Promise<Awaited<T>>;
+}
 
 /** The simulator's demo members (see README). */
 export const members = {

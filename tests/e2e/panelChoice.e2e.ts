@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 /** The stored panel choice as the simulated storage service holds it, as a plain id text. */
 async function storedPanel(page: Page): Promise<string> {
-  const value = await page.evaluate(() =>
-    (window as unknown as { simulator: { preference(k: string): unknown } }).simulator.preference(
-      'selectedPanel',
-    ),
-  );
+  const value = await simulator(page, (s) => s.preference('selectedPanel'));
   return String(value).replace(/^"|"$/g, '');
 }
 
@@ -73,17 +69,11 @@ test.describe('panel choice page', () => {
     await signIn(page, members.threePanels);
     await page.waitForURL(/landingPage\.html/);
     // The next start of the page meets no network.
-    await page.evaluate(() =>
-      (window as unknown as { simulator: { setNetwork(on: boolean): void } }).simulator.setNetwork(false),
-    );
+    await simulator(page, (s) => s.setNetwork(false));
     await page.reload();
     await expect(page.getByRole('alertdialog')).toContainText('Please turn On your Network Connection');
     await expect(page.getByRole('combobox')).toBeHidden();
-    const calls = await page.evaluate(() =>
-      (window as unknown as { simulator: { calls(): { action: string }[] } }).simulator
-        .calls()
-        .map((c) => c.action),
-    );
+    const calls = await simulator(page, (s) => s.calls().map((c) => c.action));
     expect(calls.slice(calls.lastIndexOf('checkForUpdate'))).not.toContain('fetchProfile_database');
   });
 
