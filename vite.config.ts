@@ -1,15 +1,20 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { nativeSimulatorPlugin } from './simulator/vitePlugin.ts';
+import { classicScripts, type ClassicScript } from './scripts/classicScripts.ts';
 
 const root = import.meta.dirname;
 
-// The top-level pages and the stand-alone scripts that the survey runtime's pages include.
+// The top-level pages, and the classic scripts that the survey runtime's pages include.
 const pages = ['index', 'landingPage', 'applicationPage', 'success', 'loading_msg'];
-const standaloneScripts: Record<string, string> = {
-  surveyPage: 'src/commonScripts/surveyPage.ts',
-  accessNative: 'src/commonScripts/accessNative.ts',
-};
+const surveyPageScripts: ClassicScript[] = [
+  { fileName: 'commonScripts/surveyPage.js', entry: 'src/commonScripts/surveyPage.ts' },
+  { fileName: 'commonScripts/accessNative.js', entry: 'src/commonScripts/accessNative.ts' },
+];
+// The simulator's native side for survey pages opened from a file: address.
+const simulatorScripts: ClassicScript[] = [
+  { fileName: 'sim/fileBridge.js', entry: 'simulator/fileBridge/fileBridge.ts' },
+];
 
 /** Puts the native simulator in front of the app's own scripts, outside production builds. */
 function simulatorInjection(enabled: boolean): Plugin {
@@ -42,11 +47,11 @@ export default defineConfig(({ mode }) => {
   }
   const input: Record<string, string> = {};
   for (const p of pages) input[p] = resolve(root, `${p}.html`);
-  for (const [name, file] of Object.entries(standaloneScripts)) input[name] = resolve(root, file);
   if (!production) {
     // The simulator's own pages (survey runtime, online survey) go into the demo build.
     input['simulator-runtime'] = resolve(root, 'simulator/pages/runtime.html');
     input['simulator-online'] = resolve(root, 'simulator/pages/onlineSurvey.html');
+    input['simulator-bridge'] = resolve(root, 'simulator/pages/bridge.html');
   }
   return {
     root,
@@ -54,7 +59,11 @@ export default defineConfig(({ mode }) => {
     // Several pages, no single-page fallback: a missing file answers 404, not index.html.
     appType: 'mpa',
     publicDir: 'public',
-    plugins: [simulatorInjection(!production), ...(production ? [] : [nativeSimulatorPlugin(root)])],
+    plugins: [
+      simulatorInjection(!production),
+      classicScripts(root, production ? surveyPageScripts : [...surveyPageScripts, ...simulatorScripts]),
+      ...(production ? [] : [nativeSimulatorPlugin(root)]),
+    ],
     server: { port: Number(process.env.PORT) || 5173, strictPort: false, host: '127.0.0.1' },
     preview: { port: Number(process.env.PORT) || 4173, host: '127.0.0.1' },
     build: {
@@ -65,8 +74,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input,
         output: {
-          entryFileNames: (chunk) =>
-            chunk.name in standaloneScripts ? 'commonScripts/[name].js' : 'commonScripts/[name]-[hash].js',
+          entryFileNames: 'commonScripts/[name]-[hash].js',
           chunkFileNames: (chunk) =>
             chunk.facadeModuleId?.includes('/src/subPageScripts/')
               ? 'subPageScripts/[name].js'

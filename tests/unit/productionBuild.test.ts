@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { Script } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(__dirname, '..', '..');
@@ -108,6 +109,19 @@ describe('the production build', () => {
         expect(ref.startsWith('./')).toBe(true);
         expect(all).toContain(ref.slice(2));
       }
+    }
+  });
+
+  it('builds the survey page scripts as self-contained classic scripts', () => {
+    for (const name of ['surveyPage', 'accessNative']) {
+      const code = readFileSync(join(outDir, 'commonScripts', `${name}.js`), 'utf8');
+      // No import of another file, static or dynamic, and no export: one file each.
+      expect(code, name).not.toMatch(/\bimport\s*[\s{*("'`]|\bimport\.meta\b|\bexport\s/);
+      expect(code, name).not.toMatch(/-[\w-]{8}\.js/);
+      // A classic script tag compiles it as a plain script; a module tag would too.
+      expect(() => new Script(code, { filename: `${name}.js` }), name).not.toThrow();
+      // Nothing of the map library rides along into the survey pages.
+      expect(code, name).not.toMatch(/leaflet/i);
     }
   });
 
