@@ -82,8 +82,24 @@ export function sitePageHtml(name: string): string | null {
       .map((l) => `<p><a class="globalLink" href="${escape(l.href)}">${escape(l.text)}</a></p>`)
       .join('') +
     `<p class="note">Panel website (served by the native simulator).</p>`;
-  return shell(page.title, body);
+  return shell(page.title, body, GLOBAL_LINK_SCRIPT_PATH);
 }
+
+/** Where the website pages load their globalLink script from. */
+export const GLOBAL_LINK_SCRIPT_PATH = '/appwebsite/globalLink.js';
+
+/**
+ * The website's part of the globalLink protocol (README): inside the app's frame, a tap on such a
+ * link posts its address to the app instead of opening it in the frame. The app, not the page,
+ * decides whom it accepts this from; the address is no secret, so any parent may receive it.
+ */
+export const globalLinkScript = `document.addEventListener('click', function (ev) {
+  var link = ev.target && ev.target.closest ? ev.target.closest('a.globalLink') : null;
+  if (!link || window.parent === window) return;
+  ev.preventDefault();
+  window.parent.postMessage({ type: 'globalLink', url: link.href }, '*');
+});
+`;
 
 /** The product search: shows the "q" that it was given, as text. */
 export function productSearchHtml(): string {

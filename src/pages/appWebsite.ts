@@ -52,3 +52,60 @@ export function openGlobalLinksOutside(doc: Document, opened: () => void): void 
     nativeFunction.openUrlInNewBrowser({ url: absolute }, opened, () => undefined);
   });
 }
+
+/** The origin of the configured website, or null when the setting holds no address. */
+function websiteOrigin(): string | null {
+  try {
+    return new URL(config.appWebsiteBase).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the app can reach into the frame's page, where its links are caught directly. */
+function reachable(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentDocument !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A website page of another origin cannot be reached into; for a tap on a globalLink link it
+ * posts {type: "globalLink", url} to the app (README shows the website's few lines). The message
+ * is taken only from the configured website origin, only from the frame shown at that moment,
+ * and only for an http or https address; it then goes to the browser window service, as a
+ * caught link does. Returns the unbinding.
+ */
+export function acceptGlobalLinkMessages(
+  win: Window,
+  shownFrame: () => HTMLIFrameElement | null,
+  opened: () => void,
+): () => void {
+  const onMessage = (ev: MessageEvent) => {
+    const frame = shownFrame();
+    if (!frame || ev.source === null || ev.source !== frame.contentWindow) return;
+    if (ev.origin !== websiteOrigin() || reachable(frame)) return;
+    const data: unknown = ev.data;
+    if (data === null || typeof data !== 'object') return;
+    const { type, url } = data as { type?: unknown; url?: unknown };
+    if (type !== 'globalLink') return;
+    let address: string | null = null;
+    if (typeof url === 'string') {
+      try {
+        // An absolute address only: the app does not know which page of the site sent it.
+        address = openableUrl(new URL(url.trim()).href, ['http:', 'https:']);
+      } catch {
+        address = null;
+      }
+    }
+    if (!address) {
+      console.log('Refused website link: ' + String(url));
+      return;
+    }
+    nativeFunction.openUrlInNewBrowser({ url: address }, opened, () => undefined);
+  };
+  win.addEventListener('message', onMessage);
+  return () => win.removeEventListener('message', onMessage);
+}

@@ -6,9 +6,9 @@ import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { requestPackageFile, type PackageFileAnswer } from '../commonScripts/packageFile';
 import { platformSpecific } from '../commonScripts/platformSpecific';
-import { utils } from '../commonScripts/utils';
+import { isShown, utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
-import { cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+import { acceptGlobalLinkMessages, cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
 import { unreadBadge } from './unreadBadge';
 
 export { cultureOf };
@@ -197,6 +197,17 @@ export const applicationPage = {
 
   bindEvents(): void {
     applicationPage.unbindEvents();
+    // Website links of a link page of another origin arrive as messages of that page.
+    bound.push(
+      acceptGlobalLinkMessages(
+        window,
+        () => {
+          const frame = q<HTMLIFrameElement>('[data-role~="body"] iframe.linkFrame');
+          return frame && isShown(frame) ? frame : null;
+        },
+        () => undefined,
+      ),
+    );
     const menu = role('menu-button');
     if (menu) {
       listen(menu, 'click', (ev) => {

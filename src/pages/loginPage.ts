@@ -5,7 +5,7 @@ import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
-import { cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+import { acceptGlobalLinkMessages, cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
 
 export { cultureOf, websiteAddress };
 
@@ -80,6 +80,13 @@ export const loginPage = {
   },
 
   bindEvents(): void {
+    // Website links of a page of another origin in the website view arrive as its messages.
+    acceptGlobalLinkMessages(
+      window,
+      () =>
+        loginPage.isWebsiteViewShown() ? el<HTMLIFrameElement>('[data-role="website-content"] iframe') : null,
+      () => platform().plainDialogs.alert('success'),
+    );
     const user = el<HTMLInputElement>('#username');
     const pass = el<HTMLInputElement>('#password');
     el('[data-role="signin"]')?.addEventListener('click', () => loginPage.submitForm());

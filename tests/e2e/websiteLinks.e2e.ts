@@ -1,0 +1,94 @@
+// Links marked globalLink in the panel website's pages, which the app shows in frames of another
+// origin (the simulator serves the website from the port after the app's, as the phone package
+// always has it elsewhere): a tap reaches the browser window service through the page's message;
+// messages from another origin or with an address that is no web address do nothing.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { members, openApp, signIn } from './helpers';
+
+interface Sim {
+  calls(): { service: string; action: string; args: unknown[] }[];
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { simulator: Sim }).simulator
+      .calls()
+      .filter((c) => c.service === 'OpenURLinBrowserPlugin' && c.action === 'openWindow')
+      .map((c) => (c.args[0] as { url: string }).url),
+  );
+
+const appOrigin = (page: Page) => new URL(page.url()).origin;
+
+/** The frame that shows the website page, once its page has loaded. */
+async function websiteFrame(page: Page, selector: string): Promise<Frame> {
+  const element = page.locator(selector);
+  await expect(element).toHaveAttribute('src', /\/appwebsite\//);
+  const handle = await element.elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.waitForLoadState('load');
+  await expect(frame!.locator('a.globalLink').first()).toBeVisible();
+  return frame!;
+}
+
+/** Posts a message to the app from the website page itself. */
+const postFromPage = (frame: Frame, url: string) =>
+  frame.evaluate((u) => window.parent.postMessage({ type: 'globalLink', url: u }, '*'), url);
+
+async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
+  const frame = await websiteFrame(page, selector);
+  // The website is of another origin than the app: the app cannot reach into its page.
+  expect(new URL(frame.url()).origin).not.toBe(appOrigin(page));
+  const link = frame.locator('a.globalLink').first();
+  const href = (await link.getAttribute('href'))!;
+  await link.click();
+  await expect.poll(() => opened(page)).toEqual([href]);
+  // The frame still shows the website page.
+  expect(frame.url()).toContain('/appwebsite/');
+
+  // Addresses that are no web address are refused.
+  for (const bad of ['javascript:alert(document.domain)', 'data:text/html,<b>x</b>', 'relative/page']) {
+    await postFromPage(frame, bad);
+  }
+  // A page of yet another origin in the same frame is not the website.
+  const other = new URL(frame.url());
+  other.hostname = 'localhost';
+  other.port = new URL(appOrigin(page)).port;
+  await frame.goto(other.href);
+  await expect(frame.locator('a.globalLink').first()).toBeVisible();
+  await frame.locator('a.globalLink').first().click();
+  await postFromPage(frame, 'https://www.example.org/from-elsewhere');
+  // The app's own window is not the frame either.
+  await page.evaluate(() => window.postMessage({ type: 'globalLink', url: 'https://www.example.org/self' }, '*'));
+  await page.waitForTimeout(400);
+  expect(await opened(page)).toEqual([href]);
+}
+
+test('sign-in page: a globalLink tap in the website view opens a browser window once', async ({ page }) => {
+  await openApp(page);
+  page.on('dialog', (d) => void d.dismiss());
+  await page.getByRole('link', { name: 'Privacy', exact: true }).click();
+  await expectLinkProtocol(page, '[data-role="website-content"] iframe');
+});
+
+test('application page: a globalLink tap in a link page opens a browser window once', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, members.onePanel);
+  await page.waitForURL(/applicationPage\.html/);
+  await page.locator('[data-role="menu-button"]').click();
+  await page.locator('li[data-entry="faq"] .drawerLink').click();
+  await expectLinkProtocol(page, '[data-role="body"] iframe');
+});
+
+test('a website message while its frame is no longer shown does nothing', async ({ page }) => {
+  await openApp(page);
+  page.on('dialog', (d) => void d.dismiss());
+  await page.getByRole('link', { name: 'Privacy', exact: true }).click();
+  const frame = await websiteFrame(page, '[data-role="website-content"] iframe');
+  // Hidden, not yet removed: the view's Back hides the frame's view.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-role="website-view"]')!.hidden = true;
+  });
+  await postFromPage(frame, 'https://www.example.org/hidden');
+  await page.waitForTimeout(400);
+  expect(await opened(page)).toEqual([]);
+});
