@@ -1,6 +1,7 @@
-// The two settings of the app, fixed at build time (see README). The development server and the
-// demo build leave them empty and use the native simulator's own pages on the same origin; a
-// production build refuses to start without them (vite.config.ts).
+// The two settings of the app, fixed at build time (see README). Left empty, the native
+// simulator's own pages on the app's origin serve (npm start and the e2e tests point the website
+// at the simulator's second origin instead); a production build refuses to start without them
+// (vite.config.ts).
 
 function clean(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '');
