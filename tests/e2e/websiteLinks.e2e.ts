@@ -58,7 +58,9 @@ async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
   await frame.locator('a.globalLink').first().click();
   await postFromPage(frame, 'https://www.example.org/from-elsewhere');
   // The app's own window is not the frame either.
-  await page.evaluate(() => window.postMessage({ type: 'globalLink', url: 'https://www.example.org/self' }, '*'));
+  await page.evaluate(() =>
+    window.postMessage({ type: 'globalLink', url: 'https://www.example.org/self' }, '*'),
+  );
   await page.waitForTimeout(400);
   expect(await opened(page)).toEqual([href]);
 }
