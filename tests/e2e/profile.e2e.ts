@@ -87,37 +87,29 @@ test.describe('profile', () => {
 
     // The progress bar shows every step of the upload.
     await sim(page, (s) => s.setLatency(350));
+    // Each step is recorded as it happens: the value, the bar's width and its right end.
     await page.evaluate(() => {
       const w = window as unknown as { __progress: string[] };
       w.__progress = [];
       const track = document.querySelector('[role="progressbar"]') as HTMLElement;
-      new MutationObserver(() => w.__progress.push(track.getAttribute('aria-valuenow') ?? '')).observe(
-        track,
-        {
-          attributes: true,
-          attributeFilter: ['aria-valuenow'],
-        },
-      );
+      const bar = track.querySelector('[data-part="upload-bar"]') as HTMLElement;
+      new MutationObserver(() =>
+        w.__progress.push(
+          `${track.getAttribute('aria-valuenow')} ${bar.style.width} ${getComputedStyle(bar).borderTopRightRadius}`,
+        ),
+      ).observe(track, { attributes: true, attributeFilter: ['aria-valuenow'] });
     });
     await form.getByRole('button', { name: 'Submit' }).click();
     const upload = page.getByRole('dialog', { name: 'Uploading..' });
     await expect(upload).toBeVisible();
-    await expect(upload.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '70');
+    await expect(upload.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^(30|70|100)$/);
     await page.screenshot({ path: 'test-results/profile-upload-360.png' });
-    const bar = upload.locator('[data-part="upload-bar"]');
-    const widths = await bar.evaluate((el) => ({
-      bar: el.getBoundingClientRect().width,
-      track: (el.parentElement as HTMLElement).getBoundingClientRect().width,
-      radius: getComputedStyle(el).borderTopRightRadius,
-    }));
-    expect(widths.bar / widths.track).toBeGreaterThan(0.3);
-    expect(widths.radius).toBe('0px');
     await expect(view).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress)).toEqual([
-      '0',
-      '30',
-      '70',
-      '100',
+      '0 0% 0px',
+      '30 30% 0px',
+      '70 70% 0px',
+      '100 100% 6px',
     ]);
 
     // Saved: the view, the header and the drawer show the new name and picture, without a reload.
