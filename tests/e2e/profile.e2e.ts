@@ -2,16 +2,15 @@
 // birth with the phone's date picker, a photo from the camera with the upload progress, the save
 // reaching the header and the drawer without a reload; hostile values, accessibility and the look.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, type Member } from './helpers';
-
-interface SimWindow extends Window {
-  simulator: {
-    calls(): { service: string; action: string; args: unknown[] }[];
-    setDateResult(dateText: string | null): void;
-    setLatency(ms: number): void;
-    fire(name: 'backbutton'): void;
-  };
-}
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+  type Member,
+} from './helpers';
 
 const VIEW = '[data-part="view"]';
 const FORM = '[data-part="form"]';
@@ -36,11 +35,6 @@ async function openProfile(page: Page, member: Member = members.onePanel, fixtur
     .poll(() => page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left))
     .toBe((page.viewportSize()?.width ?? 360) <= 480 ? -240 : -290);
 }
-
-type Sim = SimWindow['simulator'];
-/** Runs a step of the simulator's scripting interface in the page. */
-const sim = <T>(page: Page, fn: (s: Sim) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.simulator)`) as Promise<T>;
 
 test.describe('profile', () => {
   test('edit name and date of birth, take a photo, watch the upload, save: header and drawer follow', async ({
@@ -69,7 +63,7 @@ test.describe('profile', () => {
 
     // The date of birth through the phone's date picker; no keyboard for the field.
     await expect(form.getByLabel('Date of Birth')).toHaveAttribute('readonly', '');
-    await sim(page, (s) => s.setDateResult('1980-05-12'));
+    await simulator(page, (s) => s.setDateResult('1980-05-12'));
     await form.getByLabel('Date of Birth').click();
     await expect(form.getByLabel('Date of Birth')).toHaveValue('May 12, 1980');
     await expect(form.locator('[data-row="DOB"] [data-mark="valid"]')).toBeVisible();
@@ -86,7 +80,7 @@ test.describe('profile', () => {
     );
 
     // The progress bar shows every step of the upload.
-    await sim(page, (s) => s.setLatency(350));
+    await simulator(page, (s) => s.setLatency(350));
     // Each step is recorded as it happens: the value, the bar's width and its right end.
     await page.evaluate(() => {
       const w = window as unknown as { __progress: string[] };
@@ -125,7 +119,7 @@ test.describe('profile', () => {
       'src',
       /camera-photo\.svg\?\d+$/,
     );
-    const saves = await sim(page, (s) =>
+    const saves = await simulator(page, (s) =>
       s.calls().filter((c) => c.action === 'editProfile_network' || c.action === 'mediaUpload_network'),
     );
     expect(saves.map((c) => c.action)).toEqual(['mediaUpload_network', 'editProfile_network']);
@@ -164,10 +158,10 @@ test.describe('profile', () => {
     await page.mouse.click(180, 60);
     await expect(page.getByRole('dialog', { name: 'Select' })).toBeHidden();
     await form.getByRole('button', { name: 'Edit Photo' }).click();
-    await sim(page, (s) => s.fire('backbutton'));
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(page.getByRole('dialog', { name: 'Select' })).toBeHidden();
     await expect(form).toBeVisible();
-    await sim(page, (s) => s.fire('backbutton'));
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(form).toBeHidden();
     await expect(page.locator(VIEW)).toBeVisible();
   });
