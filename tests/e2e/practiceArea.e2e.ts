@@ -3,19 +3,9 @@
 // search, the map filling the screen at every width, and the accessibility of its screens.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
-
-type Sim = {
-  setScanResult(result: { text: string; cancelled: boolean } | 'fail'): void;
-  setPosition(position: { latitude: number; longitude: number } | { code: number }): void;
-  fire(name: 'backbutton'): void;
-  state(): { opened: { url: string; kind: string }[] };
-};
-
-const sim = <T>(page: Page, fn: (s: Sim) => T) =>
-  page.evaluate(`(${fn.toString()})(window.simulator)`) as Promise<T>;
 
 // A plain tile instead of the map server: the tests reach nothing outside the machine.
 const TILE = Buffer.from(
@@ -93,13 +83,13 @@ test.describe('practice area', () => {
     await expectNoSeriousA11y(page);
 
     // A second position: Refresh moves the map there.
-    await sim(page, (s) => s.setPosition({ latitude: 48.137154, longitude: 11.576124 }));
+    await simulator(page, (s) => s.setPosition({ latitude: 48.137154, longitude: 11.576124 }));
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(where).toHaveText('Your location is\u00a0\u00a048.137154, 11.576124');
     await expect(marker).toHaveCount(1);
 
     // A denied permission shows its text.
-    await sim(page, (s) => s.setPosition({ code: 1 }));
+    await simulator(page, (s) => s.setPosition({ code: 1 }));
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(where).toHaveText('User denied the request for Geolocation.');
     await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
@@ -157,7 +147,7 @@ test.describe('practice area', () => {
     expect(new URL(search.url()).pathname).toBe('/appwebsite/productsearch');
     expect(new URL(search.url()).searchParams.get('q')).toBe('4006381333931');
     await expect(search.locator('body')).toContainText('4006381333931');
-    const last = (await sim(page, (s) => s.state().opened)).at(-1);
+    const last = (await simulator(page, (s) => s.state().opened)).at(-1);
     expect(last?.kind).toBe('system');
     await expectNoSeriousA11y(page);
   });
@@ -169,7 +159,7 @@ test.describe('practice area', () => {
     await openPracticeArea(page);
     await openTabs(page);
     await page.getByRole('tab', { name: 'Barcode Scan' }).click();
-    await sim(page, (s) => s.setScanResult({ text: '', cancelled: true }));
+    await simulator(page, (s) => s.setScanResult({ text: '', cancelled: true }));
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
     const prompt = page.getByRole('alertdialog');
     await expect(prompt).toContainText('Please enter the barcode');
@@ -185,9 +175,9 @@ test.describe('practice area', () => {
     expect(search.url()).toMatch(/\/appwebsite\/productsearch\?q=12%2034%265$/);
 
     // The back key press that closed the scanner does not leave the page; the next one does.
-    await sim(page, (s) => s.fire('backbutton'));
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(page.getByRole('tab', { name: 'Barcode Scan' })).toBeVisible();
-    await sim(page, (s) => s.fire('backbutton'));
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(page.locator('.drawerEntries li[data-entry="survey"]')).toHaveClass(/active/);
   });
 });
