@@ -13,8 +13,21 @@ export interface ContentPage {
   onLocationSwitch?(): void;
 }
 
-/** Builds the page object for a freshly loaded fragment in the body region. */
-export type ContentPageFactory = (root: HTMLElement) => ContentPage;
+/**
+ * What the application page offers the content pages: loading another page, and its own
+ * janitor for what lives as long as the application page rather than one content page (the
+ * survey list's time refresh). Handed to each factory, so no content page imports the page.
+ */
+export interface ContentHost {
+  loadpage(name: string, kind: 'appPage' | 'link'): void;
+  readonly janitor: Janitor;
+}
+
+/**
+ * Builds the page object for a freshly loaded fragment in the body region; factories that need
+ * nothing of the host take the root only.
+ */
+export type ContentPageFactory = (root: HTMLElement, host?: ContentHost) => ContentPage;
 
 const factories = new Map<string, ContentPageFactory>();
 

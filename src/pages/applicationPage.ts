@@ -1,7 +1,12 @@
 // The application page: header, drawer, and the body region into which one content page or one
 // link page is loaded at a time.
 import { app } from '../commonScripts/app';
-import { contentPageFactory, type ContentPage } from '../commonScripts/contentPage';
+import {
+  contentPageFactory,
+  Janitor,
+  type ContentHost,
+  type ContentPage,
+} from '../commonScripts/contentPage';
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { requestPackageFile, type PackageFileAnswer } from '../commonScripts/packageFile';
@@ -132,6 +137,9 @@ function slideTo(wrapper: HTMLElement, to: number, done: () => void): void {
 }
 
 export const applicationPage = {
+  /** What lives as long as this page rather than one content page. */
+  janitor: new Janitor(),
+
   /** Name of the page last loaded into the body region. */
   old_url: '',
   /** The drawer list's touch scroller, on low windows. */
@@ -390,7 +398,7 @@ export const applicationPage = {
         return;
       }
       try {
-        content = factory(body);
+        content = factory(body, host);
       } catch (e) {
         console.log('Content page failed to start: ' + name + ' ' + String(e));
       }
@@ -523,5 +531,13 @@ export const applicationPage = {
         applicationPage.dragging = on;
       },
     });
+  },
+};
+
+/** The application page as the content pages see it. */
+export const host: ContentHost = {
+  loadpage: (name, kind) => applicationPage.loadpage(name, kind),
+  get janitor() {
+    return applicationPage.janitor;
   },
 };

@@ -2,11 +2,15 @@
 // to the survey list.
 import DOMPurify from 'dompurify';
 import { app } from '../commonScripts/app';
-import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
+import {
+  Janitor,
+  registerContentPage,
+  type ContentHost,
+  type ContentPage,
+} from '../commonScripts/contentPage';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { isEmptyValue, themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
-import { applicationPage } from '../pages/applicationPage';
 
 const FORBIDDEN_TAGS = [
   'script',
@@ -95,7 +99,7 @@ export interface SplashScreenPage extends ContentPage {
   init(): void;
 }
 
-export function createSplashScreen(root: HTMLElement): SplashScreenPage {
+export function createSplashScreen(root: HTMLElement, host?: ContentHost): SplashScreenPage {
   const janitor = new Janitor();
 
   const welcomeContent = (): void => {
@@ -133,7 +137,7 @@ export function createSplashScreen(root: HTMLElement): SplashScreenPage {
       ev.preventDefault();
       if (used) return;
       used = true;
-      applicationPage.loadpage('survey', 'appPage');
+      host?.loadpage('survey', 'appPage');
       nativeFunction.showOverlay();
     });
   };
@@ -153,8 +157,8 @@ export function createSplashScreen(root: HTMLElement): SplashScreenPage {
   return page;
 }
 
-registerContentPage('splashScreen', (root) => {
-  const page = createSplashScreen(root);
+registerContentPage('splashScreen', (root, host) => {
+  const page = createSplashScreen(root, host);
   page.init();
   return page;
 });

@@ -3,7 +3,12 @@
 import '../../styles/survey.css';
 import { platform, type TouchScroller } from '../platform';
 import { app } from '../commonScripts/app';
-import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
+import {
+  Janitor,
+  registerContentPage,
+  type ContentHost,
+  type ContentPage,
+} from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction, type StoredPreferenceAnswer } from '../commonScripts/nativeFunction';
 import type {
@@ -94,7 +99,8 @@ export function sameSurveyId(a: unknown, b: unknown): boolean {
 
 // ---- The relative-time refresh: one timer for the life of the application page ----
 
-let timeRefresh: ReturnType<typeof setInterval> | null = null;
+/** The application pages whose janitor already runs the refresh. */
+const refreshing = new WeakSet<Janitor>();
 
 /** Every time text of the survey list follows the creation date it keeps. */
 function refreshTimes(): void {
@@ -104,9 +110,11 @@ function refreshTimes(): void {
   });
 }
 
-function ensureTimeRefresh(): void {
-  if (timeRefresh !== null) return;
-  timeRefresh = setInterval(refreshTimes, TIME_REFRESH_MS);
+/** The refresh belongs to the application page: its janitor ends it with the page. */
+function ensureTimeRefresh(host: ContentHost | undefined): void {
+  if (!host || refreshing.has(host.janitor)) return;
+  refreshing.add(host.janitor);
+  host.janitor.interval(refreshTimes, TIME_REFRESH_MS);
 }
 
 // ---- The page object ----
@@ -129,7 +137,10 @@ export class Survey implements ContentPage {
   /** The description boxes' width at the last shortening; 0 when they were not shown. */
   private shortenedWidth = 0;
 
-  constructor(private readonly root: HTMLElement) {}
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly host?: ContentHost,
+  ) {}
 
   private part<T extends HTMLElement = HTMLElement>(name: string): T {
     const el = this.root.querySelector<T>(`[data-part="${name}"]`);
@@ -496,7 +507,7 @@ export class Survey implements ContentPage {
     this.frameBody();
     this.shortenDescriptions();
     this.requestLocations();
-    if (this.surveyList.length > 0) ensureTimeRefresh();
+    if (this.surveyList.length > 0) ensureTimeRefresh(this.host);
     this.completeDisplayList();
   }
 
@@ -879,8 +890,8 @@ export function renderItem(entry: SurveyEntry): HTMLElement {
   return item;
 }
 
-registerContentPage('survey', (root) => {
-  const page = new Survey(root);
+registerContentPage('survey', (root, host) => {
+  const page = new Survey(root, host);
   page.init();
   return page;
 });

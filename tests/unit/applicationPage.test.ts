@@ -472,6 +472,111 @@ describe('loading content pages', () => {
     expect(entry('survey').classList.contains('active')).toBe(true);
   });
 
+  it('loading content pages 100 times keeps the listeners and timers constant', async () => {
+    const s = await setup();
+    let listeners = 0;
+    const liveTimers = new Set<unknown>();
+    // The event target classes of the DOM: the one of elements and the document, and the window's.
+    const owner = (start: object): EventTarget => {
+      let proto = start;
+      while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener'))
+        proto = Object.getPrototypeOf(proto);
+      return proto as EventTarget;
+    };
+    const targets = [...new Set([owner(document.body), owner(window)])];
+    const real = {
+      add: targets.map((t) => t.addEventListener),
+      remove: targets.map((t) => t.removeEventListener),
+      setTimeout: window.setTimeout,
+      clearTimeout: window.clearTimeout,
+      setInterval: window.setInterval,
+      clearInterval: window.clearInterval,
+    };
+    const seen = new WeakMap<EventTarget, Set<string>>();
+    const key = (type: string, fn: unknown, o?: unknown) =>
+      type +
+      '|' +
+      String(typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture) +
+      '|' +
+      ids(fn);
+    const fnIds = new WeakMap<object, number>();
+    let next = 0;
+    const ids = (fn: unknown) => {
+      if (typeof fn !== 'function' && (typeof fn !== 'object' || fn === null)) return 'none';
+      if (!fnIds.has(fn)) fnIds.set(fn, next++);
+      return String(fnIds.get(fn));
+    };
+    targets.forEach((target, i) => {
+      const add = real.add[i]!;
+      const remove = real.remove[i]!;
+      target.addEventListener = function (this: EventTarget, type: string, fn: unknown, o?: unknown) {
+        const set = seen.get(this) ?? new Set<string>();
+        seen.set(this, set);
+        const k = key(type, fn, o);
+        if (!set.has(k)) {
+          set.add(k);
+          listeners++;
+        }
+        return add.call(this, type, fn as EventListener, o as AddEventListenerOptions);
+      } as typeof add;
+      target.removeEventListener = function (this: EventTarget, type: string, fn: unknown, o?: unknown) {
+        if (seen.get(this)?.delete(key(type, fn, o))) listeners--;
+        return remove.call(this, type, fn as EventListener, o as EventListenerOptions);
+      } as typeof remove;
+    });
+    const win = window as unknown as Record<string, unknown>;
+    win.setTimeout = (fn: () => void, ms?: number) => {
+      const id: unknown = real.setTimeout(() => {
+        liveTimers.delete(id);
+        fn();
+      }, ms);
+      liveTimers.add(id);
+      return id;
+    };
+    win.clearTimeout = (id: unknown) => {
+      liveTimers.delete(id);
+      real.clearTimeout(id as number);
+    };
+    win.setInterval = (fn: () => void, ms?: number) => {
+      const id: unknown = real.setInterval(fn, ms);
+      liveTimers.add(id);
+      return id;
+    };
+    win.clearInterval = (id: unknown) => {
+      liveTimers.delete(id);
+      real.clearInterval(id as number);
+    };
+    const pages = ['splashScreen', 'survey', 'settings', 'notification', 'profile'];
+    const round = async () => {
+      for (const name of pages) {
+        s.page.loadpage(name, 'appPage');
+        await settle();
+      }
+    };
+    // The scrollers' re-measuring ends within a second of their build.
+    const quiet = () => new Promise((r) => real.setTimeout(r, 1100));
+    try {
+      await round();
+      await quiet();
+      const before = { listeners, timers: liveTimers.size };
+      for (let i = 0; i < 20; i++) await round();
+      await quiet();
+      expect({ listeners, timers: liveTimers.size }).toEqual(before);
+      expect(before.listeners).toBeGreaterThan(0);
+    } finally {
+      targets.forEach((target, i) => {
+        target.addEventListener = real.add[i]!;
+        target.removeEventListener = real.remove[i]!;
+      });
+      Object.assign(win, {
+        setTimeout: real.setTimeout,
+        clearTimeout: real.clearTimeout,
+        setInterval: real.setInterval,
+        clearInterval: real.clearInterval,
+      });
+    }
+  }, 60_000);
+
   it('the previous content page is disposed before the next one loads', async () => {
     const s = await setup({ missing: ['profile'] });
     s.page.loadpage('splashScreen', 'appPage');

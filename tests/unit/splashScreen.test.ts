@@ -34,7 +34,7 @@ async function setup(): Promise<Setup> {
     html: `<div data-role="busy-overlay" hidden></div><main data-role="body">${fragment}</main>`,
   });
   const { themeScript } = await import('../../src/commonScripts/themeScript');
-  const { applicationPage } = await import('../../src/pages/applicationPage');
+  const { applicationPage, host } = await import('../../src/pages/applicationPage');
   const { contentPageFactory } = await import('../../src/commonScripts/contentPage');
   await import('../../src/subPageScripts/splashScreen');
   const popUps = vi.fn();
@@ -51,7 +51,7 @@ async function setup(): Promise<Setup> {
     page: applicationPage,
     body,
     popUps,
-    start: () => contentPageFactory('splashScreen')!(body) as ReturnType<Setup['start']>,
+    start: () => contentPageFactory('splashScreen')!(body, host) as ReturnType<Setup['start']>,
   };
 }
 

@@ -39,13 +39,15 @@ async function openSurvey(options: { panelID?: number | string; offStatus?: stri
   loaded.utils.panelID = options.panelID ?? 12;
   loaded.app.offStatus = options.offStatus ?? '';
   await import('../../src/subPageScripts/survey');
-  const { contentPageFactory } = await import('../../src/commonScripts/contentPage');
+  const { contentPageFactory, Janitor } = await import('../../src/commonScripts/contentPage');
+  // The application page's side: its janitor keeps the list's time refresh.
+  const host = { loadpage: vi.fn(), janitor: new Janitor() };
   const body = document.querySelector<HTMLElement>('[data-role="body"]') as HTMLElement;
   let current: Survey | null = null;
   const load = () => {
     current?.dispose();
     body.innerHTML = FRAGMENT;
-    current = contentPageFactory('survey')?.(body) as Survey;
+    current = contentPageFactory('survey')?.(body, host) as Survey;
     return current;
   };
   const page = load();
