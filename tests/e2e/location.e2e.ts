@@ -1,20 +1,7 @@
 // Location-triggered surveys end to end with the native simulator: the switch in the drawer, a
 // location update from the simulated geofencing plugin, the pop-ups and the survey they open.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, signIn } from './helpers';
-
-interface SimWindow extends Window {
-  simulator: {
-    calls(): { service: string; action: string; args: unknown[] }[];
-    sendLocationUpdate(record: {
-      PopUpSurveys: { SurveyID: number; Address: string }[];
-      SurveyIDs: number[];
-    }): void;
-    failNext(service: string, action: string, errorAnswer?: unknown): void;
-    setNetwork(online: boolean): void;
-    preference(key: string): unknown;
-  };
-}
+import { expectNoSeriousA11y, members, openApp, signIn, simulator } from './helpers';
 
 const POPUP_TEXT =
   'Congratulations! A hot survey alert! A survey is available near you, in the following location - ';
@@ -33,8 +20,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 const locationSwitch = (page: Page) => page.getByRole('switch', { name: 'Location' });
-const preference = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as SimWindow).simulator.preference(k), key);
+const preference = (page: Page, key: string) => simulator(page, (sim, k) => sim.preference(k), key);
 
 /** The web view's plain alerts ("Off-Success", a failed location request), answered at once. */
 function plainAlerts(page: Page): string[] {
@@ -64,8 +50,8 @@ test.describe('location-triggered surveys', () => {
     await expect(page.locator('[data-role="wrapper"]')).toHaveCSS('left', '0px');
     await expectNoSeriousA11y(page);
 
-    await page.evaluate(() =>
-      (window as unknown as SimWindow).simulator.sendLocationUpdate({
+    await simulator(page, (sim) =>
+      sim.sendLocationUpdate({
         PopUpSurveys: [
           { SurveyID: 2101, Address: 'Harbour Road 12' },
           { SurveyID: 2102, Address: 'Central Station, Platform 3' },
@@ -84,9 +70,7 @@ test.describe('location-triggered surveys', () => {
     await expect(popUp).toHaveCount(1);
 
     // The survey list's own location request fails, so the item keeps its disabled mark.
-    await page.evaluate(() =>
-      (window as unknown as SimWindow).simulator.failNext('GeoFencingPlugin', 'loadGeoLocations'),
-    );
+    await simulator(page, (sim) => sim.failNext('GeoFencingPlugin', 'loadGeoLocations'));
     await popUp.getByRole('button', { name: 'Take Survey' }).click();
     const detail = page.locator('[data-part="detail"]');
     await expect(detail).toBeVisible();
@@ -132,7 +116,7 @@ test.describe('location-triggered surveys', () => {
   }) => {
     await toTomsList(page);
     await openDrawer(page);
-    await page.evaluate(() => (window as unknown as SimWindow).simulator.setNetwork(false));
+    await simulator(page, (sim) => sim.setNetwork(false));
     await locationSwitch(page).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Please turn On your Network Connection');
@@ -157,8 +141,8 @@ for (const size of [
     const drawer = await page.locator('[data-role="drawer"]').boundingBox();
     expect(box && drawer && box.x + box.width <= drawer.x + drawer.width).toBe(true);
     expect(box!.height).toBeGreaterThanOrEqual(24);
-    await page.evaluate(() =>
-      (window as unknown as SimWindow).simulator.sendLocationUpdate({
+    await simulator(page, (sim) =>
+      sim.sendLocationUpdate({
         PopUpSurveys: [{ SurveyID: 2102, Address: 'Central Station, Platform 3' }],
         SurveyIDs: [2102],
       }),
