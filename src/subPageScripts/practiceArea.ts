@@ -1,14 +1,18 @@
 // The practice area's introduction: a short text and Continue to the tab page.
 import '../../styles/practice.css';
-import { app } from '../commonScripts/app';
-import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
+import {
+  Janitor,
+  registerContentPage,
+  type ContentHost,
+  type ContentPage,
+} from '../commonScripts/contentPage';
 import { utils } from '../commonScripts/utils';
 
 export interface PracticeAreaPage extends ContentPage {
   init(): void;
 }
 
-export function createPracticeArea(root: HTMLElement): PracticeAreaPage {
+export function createPracticeArea(root: HTMLElement, host?: ContentHost): PracticeAreaPage {
   const janitor = new Janitor();
   return {
     init(): void {
@@ -19,7 +23,7 @@ export function createPracticeArea(root: HTMLElement): PracticeAreaPage {
           ev.preventDefault();
           if (used) return;
           used = true;
-          app.registry.applicationPage?.loadpage('practiceAreaTabs', 'appPage');
+          host?.loadpage('practiceAreaTabs', 'appPage');
         });
       }
       utils.styleBody();
@@ -30,8 +34,8 @@ export function createPracticeArea(root: HTMLElement): PracticeAreaPage {
   };
 }
 
-registerContentPage('practiceArea', (root) => {
-  const page = createPracticeArea(root);
+registerContentPage('practiceArea', (root, host) => {
+  const page = createPracticeArea(root, host);
   page.init();
   return page;
 });

@@ -46,7 +46,8 @@ async function setup(name: 'practiceArea' | 'practiceAreaTabs' = 'practiceAreaTa
   loaded.app.register('applicationPage', host);
   loaded.app.init('applicationPage');
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  content = contentPageFactory(name)!(body);
+  const janitor = new (await import('../../src/commonScripts/contentPage')).Janitor();
+  content = contentPageFactory(name)!(body, { loadpage: host.loadpage, janitor });
   return { ...loaded, body, host, page: content as WorkbenchPageObject, log };
 }
 
