@@ -29,9 +29,12 @@ export interface SimEnv {
   openTab(url: string): void;
   now?: () => number;
   log?: (line: string) => void;
+  /** Delivers a device event the way this web view does; the default is a DOM event on the document. */
+  dispatch?: (name: SimEventName) => void;
 }
 
 type EventName = keyof typeof BROWSER_EVENT_NAMES;
+export type SimEventName = EventName;
 const FIREABLE = ['backbutton', 'resume', 'keyboardshow', 'keyboardhide', 'online', 'offline'] as const;
 
 export type Simulator = ReturnType<typeof createSimulator>;
@@ -188,7 +191,8 @@ export function createSimulator(env: SimEnv) {
   }
 
   function fire(name: EventName): void {
-    env.doc.dispatchEvent(new Event(BROWSER_EVENT_NAMES[name]));
+    if (env.dispatch) env.dispatch(name);
+    else env.doc.dispatchEvent(new Event(BROWSER_EVENT_NAMES[name]));
   }
 
   function setNetwork(online: boolean): void {

@@ -1,0 +1,398 @@
+// The native side in the shape of a phone's web view: the bridge `cordova.exec`, the standard
+// plugins and the device events, installed on the window as src/platform/device/cordovaWindow.ts
+// describes them, each answering from the simulator core. Per device it answers as that phone
+// does: the locale "ar-EG" on Android and "ar_EG" on iOS, region reports as JSON text on Android,
+// a scanner's "cancelled" as 0/1 on Android 2.3, app exit and the system back action only on
+// Android.
+import type { Simulator, SimEventName } from '../core/simulator';
+import type { NativeSideDevice } from '../../src/platform/browser/nativeSide';
+import type { DatePickerOptions, GeoPositionError } from '../../src/platform/types';
+import { createNativeLayer, type NativeDialogRequest, type OpenDialog } from './nativeLayer';
+
+type Fail = (e: unknown) => void;
+
+/** One call of a plugin (not of the bridge, which the core's call log keeps). */
+export interface PluginCall {
+  plugin: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface CordovaSide {
+  /** Delivers a device event as this web view does (the core's `fire` ends here). */
+  dispatch(name: SimEventName): void;
+  /** Whether "deviceready" has been fired on this page. */
+  ready(): boolean;
+  openDialog(): OpenDialog | null;
+  answerDialog(buttonIndex: number, input?: string): boolean;
+  splashVisible(): boolean;
+  /** The plugin calls of this page and the ones before it in this tab, oldest first. */
+  pluginCalls(): PluginCall[];
+  device: NativeSideDevice | null;
+}
+
+const LOG_KEY = '__cordovaSide.pluginCalls';
+const LAUNCHED_KEY = '__cordovaSide.launched';
+
+const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
+
+/** Sets a property of a host object (navigator) even where the browser has its own getter. */
+function put(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, configurable: true, enumerable: true, writable: true });
+}
+
+function labels(given: unknown, fallback: string[]): string[] {
+  // Older phones took the button texts as one comma-separated text.
+  if (typeof given === 'string') return given.split(',');
+  if (Array.isArray(given) && given.length > 0) return given.map((l) => String(l));
+  return fallback;
+}
+
+function text(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
+  const doc = win.document;
+  const nav = win.navigator;
+  const device = sim.side.device();
+  const kind = sim.current().device;
+  const android = device?.platform === 'Android';
+  const oldAndroid = kind === 'android-2.3';
+  const layer = createNativeLayer(doc);
+  const later = (fn: () => void) => win.setTimeout(fn, 0);
+
+  // The plugin log lives in the tab's session storage, so that it survives page changes.
+  const readLog = (): PluginCall[] => {
+    try {
+      return JSON.parse(win.sessionStorage.getItem(LOG_KEY) ?? '[]') as PluginCall[];
+    } catch {
+      return [];
+    }
+  };
+  const record = (plugin: string, method: string, args: unknown[]) => {
+    const log = readLog();
+    log.push({
+      plugin,
+      method,
+      args: JSON.parse(
+        JSON.stringify(args, (_k, v: unknown) => (typeof v === 'function' ? '[callback]' : v)),
+      ),
+    });
+    try {
+      win.sessionStorage.setItem(LOG_KEY, JSON.stringify(log.slice(-200)));
+    } catch {
+      /* a full storage only loses the log */
+    }
+  };
+
+  // Device ready is sticky, as on the phone: a handler bound after it fired runs at once.
+  // The back key's own system action runs only while no page handler is bound.
+  let isReady = false;
+  let backListeners = 0;
+  const add = doc.addEventListener.bind(doc);
+  const remove = doc.removeEventListener.bind(doc);
+  doc.addEventListener = function (
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | AddEventListenerOptions,
+  ) {
+    if (type === 'deviceready' && listener && isReady) {
+      if (typeof listener === 'function') listener.call(doc, new Event('deviceready'));
+      else listener.handleEvent(new Event('deviceready'));
+      return;
+    }
+    if (type === 'backbutton' && listener) backListeners += 1;
+    if (listener) add(type, listener, options);
+  } as typeof doc.addEventListener;
+  doc.removeEventListener = function (
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: boolean | EventListenerOptions,
+  ) {
+    if (type === 'backbutton' && listener) backListeners = Math.max(0, backListeners - 1);
+    if (listener) remove(type, listener, options);
+  } as typeof doc.removeEventListener;
+
+  const fireReady = () => {
+    if (isReady) return;
+    isReady = true;
+    doc.dispatchEvent(new Event('deviceready'));
+  };
+  // The bridge reports ready once the page's markup and its scripts are in.
+  if (doc.readyState === 'loading')
+    add('DOMContentLoaded', () => later(fireReady), { once: true } as AddEventListenerOptions);
+  else later(fireReady);
+
+  // The splash image covers the web view from the app's launch until the app hides it.
+  try {
+    if (device && !win.sessionStorage.getItem(LAUNCHED_KEY)) {
+      win.sessionStorage.setItem(LAUNCHED_KEY, '1');
+      const show = () => layer.splash(true);
+      if (doc.documentElement) show();
+      else add('readystatechange', show, { once: true } as AddEventListenerOptions);
+    }
+  } catch {
+    /* no session storage: no splash */
+  }
+
+  const dialog = (req: Omit<NativeDialogRequest, 'answer'>, answer: NativeDialogRequest['answer']) =>
+    layer.show({ ...req, answer });
+
+  const notification = {
+    alert(message: unknown, callback?: () => void, title?: unknown, buttonName?: unknown) {
+      record('notification', 'alert', [message, title, buttonName]);
+      dialog(
+        {
+          kind: 'alert',
+          message: text(message, ''),
+          title: text(title, 'Alert'),
+          buttons: [text(buttonName, 'OK')],
+        },
+        () => callback?.(),
+      );
+    },
+    confirm(message: unknown, callback?: (i: number) => void, title?: unknown, buttonLabels?: unknown) {
+      record('notification', 'confirm', [message, title, buttonLabels]);
+      dialog(
+        {
+          kind: 'confirm',
+          message: text(message, ''),
+          title: text(title, 'Confirm'),
+          buttons: labels(buttonLabels, ['OK', 'Cancel']),
+        },
+        (i) => callback?.(i),
+      );
+    },
+    prompt(
+      message: unknown,
+      callback?: (r: { buttonIndex: number; input1: string }) => void,
+      title?: unknown,
+      buttonLabels?: unknown,
+      defaultText?: unknown,
+    ) {
+      record('notification', 'prompt', [message, title, buttonLabels, defaultText]);
+      dialog(
+        {
+          kind: 'prompt',
+          message: text(message, ''),
+          title: text(title, 'Prompt'),
+          buttons: labels(buttonLabels, ['OK', 'Cancel']),
+          defaultText: text(defaultText, ''),
+        },
+        (buttonIndex, input1) => callback?.({ buttonIndex, input1 }),
+      );
+    },
+    beep() {
+      record('notification', 'beep', []);
+    },
+  };
+
+  const connection = {
+    get type() {
+      return sim.side.connectionType();
+    },
+  };
+
+  const globalization = {
+    getLocaleName(success: (r: { value: string }) => void, error: Fail) {
+      record('globalization', 'getLocaleName', []);
+      const name = sim.side.locale();
+      later(() =>
+        name === null
+          ? error({ code: 0, message: 'UNKNOWN_ERROR' })
+          : // Android names the locale in its web form, "ar-EG"; iOS as "ar_EG".
+            success({ value: android ? name.replace(/_/g, '-') : name }),
+      );
+    },
+  };
+
+  const splashscreen = {
+    show() {
+      record('splashscreen', 'show', []);
+      layer.splash(true);
+      sim.side.splash('show');
+    },
+    hide() {
+      record('splashscreen', 'hide', []);
+      layer.splash(false);
+      sim.side.splash('hide');
+    },
+  };
+
+  const geolocation = {
+    getCurrentPosition(
+      success: (p: { coords: Record<string, number | null>; timestamp: number }) => void,
+      error?: (e: GeoPositionError & Record<string, number | string | undefined>) => void,
+      options?: unknown,
+    ) {
+      record('geolocation', 'getCurrentPosition', [options]);
+      sim.side.getCurrentPosition(
+        (p) =>
+          success({
+            coords: { ...p.coords, accuracy: 20, altitude: null, heading: null, speed: null },
+            timestamp: Date.now(),
+          }),
+        (e) =>
+          error?.({
+            code: e.code,
+            message: String(e.message ?? ''),
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          }),
+      );
+    },
+    watchPosition() {
+      return 0;
+    },
+    clearWatch() {},
+  };
+
+  const camera = {
+    getPicture(success: (p: string) => void, error: Fail, options: unknown) {
+      record('camera', 'getPicture', [options]);
+      sim.side.getPicture(success, error, options as never);
+    },
+  };
+
+  const barcodeScanner = {
+    scan(success: (r: { text: string; format: string; cancelled: boolean | number }) => void, error: Fail) {
+      record('barcodeScanner', 'scan', []);
+      sim.side.scan(
+        (r) =>
+          success({
+            text: r.text,
+            format: r.format ?? '',
+            cancelled: oldAndroid ? (r.cancelled ? 1 : 0) : r.cancelled,
+          }),
+        error,
+      );
+    },
+  };
+
+  const datePicker = {
+    show(options: DatePickerOptions, success: (d: Date | string | null | undefined) => void, error: Fail) {
+      record('datePicker', 'show', [options]);
+      sim.side.pickDate(options, success, error);
+    },
+  };
+
+  const inAppBrowser = {
+    open(url: unknown, target?: unknown, options?: unknown) {
+      record('InAppBrowser', 'open', [url, target, options]);
+      const address = String(url);
+      const ref = {
+        addEventListener() {},
+        removeEventListener() {},
+        close() {},
+        show() {},
+        executeScript() {},
+        insertCSS() {},
+      };
+      later(() =>
+        target === '_system'
+          ? sim.side.openSystem(address)
+          : sim.side.openWindow(address, String(target ?? '_blank')),
+      );
+      return ref;
+    },
+  };
+
+  const geofencing = {
+    registerCallback(callback: (record: unknown) => void, success: () => void, error: Fail) {
+      record('geofencing', 'registerCallback', []);
+      // Android hands each report over as its JSON text.
+      sim.side.geofencing.registerCallback((r) => callback(android ? JSON.stringify(r) : r), success, error);
+    },
+    startMonitoringSignificantLocationChanges(success: () => void, error: Fail) {
+      record('geofencing', 'startMonitoringSignificantLocationChanges', []);
+      sim.side.geofencing.start(success, error);
+    },
+    stopMonitoringSignificantLocationChanges(success: () => void, error: Fail) {
+      record('geofencing', 'stopMonitoringSignificantLocationChanges', []);
+      sim.side.geofencing.stop(success, error);
+    },
+  };
+
+  const w = win as unknown as Record<string, unknown>;
+  w.cordova = {
+    version: '12.0.0',
+    platformId: android ? 'android' : device ? 'ios' : 'browser',
+    exec: sim.side.exec,
+    plugins: { barcodeScanner },
+    InAppBrowser: inAppBrowser,
+  };
+  w.device = {
+    platform: device ? device.platform : 'browser',
+    version: device ? device.version : '',
+    model: MODELS[kind as keyof typeof MODELS] ?? 'Desktop',
+    manufacturer: android ? 'Google' : device ? 'Apple' : 'unknown',
+    cordova: '12.0.0',
+    uuid: 'sim-0001',
+    isVirtual: true,
+    serial: 'unknown',
+  };
+  w.Connection = {
+    UNKNOWN: 'unknown',
+    ETHERNET: 'ethernet',
+    WIFI: 'wifi',
+    CELL_2G: '2g',
+    CELL_3G: '3g',
+    CELL_4G: '4g',
+    CELL: 'cellular',
+    NONE: 'none',
+  };
+  // The date picker plugin sits on the window on iOS and among the window's plugins on Android.
+  if (android) w.plugins = { datePicker };
+  else w.datePicker = datePicker;
+  w.geofencing = geofencing;
+  put(nav, 'notification', notification);
+  put(nav, 'connection', connection);
+  put(nav, 'globalization', globalization);
+  put(nav, 'splashscreen', splashscreen);
+  put(nav, 'geolocation', geolocation);
+  put(nav, 'camera', camera);
+  if (android) {
+    put(nav, 'app', {
+      exitApp() {
+        record('app', 'exitApp', []);
+        sim.side.exitApp();
+      },
+      backHistory() {
+        win.history.back();
+      },
+    });
+  }
+
+  return {
+    dispatch(name) {
+      switch (name) {
+        case 'backbutton':
+          // The back key closes a native dialog first (its answer is 0) and reaches the page only
+          // when none is open; a page without a handler gets the system's own back action.
+          if (android && layer.answer(0)) return;
+          if (backListeners === 0 && android) win.history.back();
+          else doc.dispatchEvent(new Event('backbutton'));
+          return;
+        case 'keyboardshow':
+          win.dispatchEvent(new Event('native.keyboardshow'));
+          return;
+        case 'keyboardhide':
+          win.dispatchEvent(new Event('native.keyboardhide'));
+          return;
+        case 'deviceready':
+          fireReady();
+          return;
+        default:
+          doc.dispatchEvent(new Event(name));
+      }
+    },
+    ready: () => isReady,
+    openDialog: () => layer.open(),
+    answerDialog: (i, input) => layer.answer(i, input),
+    splashVisible: () => layer.splashVisible(),
+    pluginCalls: readLog,
+    device,
+  };
+}
