@@ -17,6 +17,7 @@ export default defineConfig({
   testMatch: '**/*.device.ts',
   timeout: 60_000,
   expect: { timeout: 7_000 },
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,

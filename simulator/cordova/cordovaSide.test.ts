@@ -101,7 +101,7 @@ describe('the dialogs plugin', () => {
     expect(card?.querySelector('h2')?.textContent).toBe('Sign Out');
     expect(document.body.contains(card ?? null)).toBe(false);
     expect(dialogButtons().map((b) => b.textContent)).toEqual(['OK', 'Cancel']);
-    dialogButtons()[1].click();
+    dialogButtons()[1]!.click();
     vi.runAllTimers();
     expect(done).toHaveBeenCalledWith(2);
     expect(layer()?.querySelector('[role="alertdialog"]')).toBeNull();
@@ -141,7 +141,7 @@ describe('the dialogs plugin', () => {
     expect(side.openDialog()).toMatchObject({ kind: 'prompt', title: 'Mirovane', input: '' });
     expect(side.answerDialog(1, '4006381333931')).toBe(true);
     expect(side.openDialog()).toMatchObject({ kind: 'alert', message: 'Saved', buttons: ['OK'] });
-    dialogButtons()[0].click();
+    dialogButtons()[0]!.click();
     vi.runAllTimers();
     expect(first).toHaveBeenCalledWith({ buttonIndex: 1, input1: '4006381333931' });
     expect(second).toHaveBeenCalledOnce();
@@ -235,7 +235,7 @@ describe('the other plugins', () => {
       expect.objectContaining({ coords: expect.objectContaining({ latitude: 48.1 }) }),
     );
     expect(picture).toHaveBeenCalledWith(ROOT + 'sim/images/camera-photo.svg');
-    expect((date.mock.calls[0][0] as Date).getFullYear()).toBe(1990);
+    expect((date.mock.calls[0]![0] as Date).getFullYear()).toBe(1990);
   });
 
   it('a position failure keeps its kind', () => {
