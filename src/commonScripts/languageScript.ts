@@ -53,6 +53,15 @@ export function decodeText(text: string): string {
   );
 }
 
+/**
+ * The texts a failure needs when the page has no language file (yet): the default file's own,
+ * built in, so an early or unreadable file never leaves an alert without a message.
+ */
+export const BUILT_IN_TEXTS = {
+  genericError: 'An error occured. Please try again, else contact support.',
+  networkError: 'Please turn On your Network Connection',
+} as const;
+
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Callers waiting for the language file: run once it is in place, or once it failed to load. */
@@ -150,6 +159,19 @@ export const languageScript = {
   whenLoaded(callback: () => void): void {
     if (Object.keys(languageScript.languageFile).length > 0) callback();
     else waiting.push(callback);
+  },
+
+  isLoaded(): boolean {
+    return Object.keys(languageScript.languageFile).length > 0;
+  },
+
+  /**
+   * Runs the callback once a read of the language file under way has ended (loaded or failed);
+   * at once when none is under way.
+   */
+  whenSettled(callback: () => void): void {
+    if (loading && Object.keys(languageScript.languageFile).length === 0) waiting.push(callback);
+    else callback();
   },
 
   /** Asks the phone's locale and goes on with the file check. */

@@ -3,7 +3,7 @@
 // named operation takes its service, action, kind and answer decoder from the catalogue.
 import { platform } from '../platform';
 import { describeError } from './errors';
-import { languageScript } from './languageScript';
+import { BUILT_IN_TEXTS, languageScript } from './languageScript';
 import { catalogue, type AnswerOf, type ArgumentOf, type CatalogueEntry } from './nativeCatalogue';
 import type { NativeErrorRecord, StoredPreferenceAnswer } from './nativeRecords';
 
@@ -30,6 +30,21 @@ let signOutHook: (() => void) | null = null;
 
 function text(key: 'genericError' | 'networkError'): string | undefined {
   return languageScript.translate(key);
+}
+
+/**
+ * A failure answered before the page's language file is in has no text yet: it is reported once
+ * the file is read, with the file's text, or the built-in one when the file fails.
+ */
+function withText(error: Err): Err {
+  return (message, kind) => {
+    if ((message !== undefined && message !== '') || languageScript.isLoaded()) {
+      error(message, kind);
+      return;
+    }
+    const key = kind === 'network' ? 'networkError' : 'genericError';
+    languageScript.whenSettled(() => error(text(key) ?? BUILT_IN_TEXTS[key], kind));
+  };
 }
 
 function parseJson(answer: unknown): { ok: true; value: unknown } | { ok: false } {
@@ -211,7 +226,8 @@ export const nativeFunction = {
    * checked answer reaches the success callback typed; any other takes the error path, with a
    * log line that names the call and what is wrong.
    */
-  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, error: Err): void {
+  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, failure: Err): void {
+    const error = withText(failure);
     const checked = (answer: unknown) => {
       const decoded = entry.decode(answer);
       if (decoded.ok) {

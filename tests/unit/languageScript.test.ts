@@ -399,3 +399,32 @@ describe('the phone locale and the existence check', () => {
     expect(error).toHaveBeenCalledTimes(outcome === 'error' ? 1 : 0);
   });
 });
+
+describe('a failure answered before the language file is in', () => {
+  const NETWORK = 'Please turn On your Network Connection';
+  const GENERIC = 'An error occured. Please try again, else contact support.';
+  const networkDown = { code: 101 };
+
+  it.each<[string, Served, unknown, string]>([
+    ['the file is read: its text', {}, networkDown, NETWORK],
+    ['the file fails: the built-in text', { fails: new TypeError('offline') }, networkDown, NETWORK],
+    ['an unreadable file: the built-in generic text', { body: '{oops' }, 'boom', GENERIC],
+  ])('waits for the file: %s', async (_name, served, failure, shown) => {
+    serve(served);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const t = await page('<p data-i18n="close">x</p>');
+    t.languageScript.applyLocalization();
+    const error = vi.fn();
+    t.nativeFunction.checkForUpdate(vi.fn(), error);
+    t.fake.bridge.last('CheckForUpdatesPlugin').fail(failure);
+    expect(error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(error.mock.calls[0]?.[0]).toBe(shown);
+  });
+
+  it('the built-in texts are the default file’s own', async () => {
+    const { BUILT_IN_TEXTS } = await import('../../src/commonScripts/languageScript');
+    const file = JSON.parse(defaultFileText) as Record<string, string>;
+    for (const [key, text] of Object.entries(BUILT_IN_TEXTS)) expect(text).toBe(file[key]);
+  });
+});
