@@ -62,7 +62,7 @@ const escape = (s: string) =>
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;font-size:16px;line-height:1.5;
 color:#263238;margin:0;padding:20px 18px 32px;background:#fff}h1{font-size:22px;margin:0 0 12px;color:#0A5694}
 p{margin:0 0 12px}a{color:#0A5694;display:inline-block;padding:10px 0;min-height:44px}
-.note{font-size:13px;color:#607d8b}`;
+.note{font-size:13px;color:#546e7a}`;
 
 function shell(title: string, body: string, script = ''): string {
   return `<!doctype html>

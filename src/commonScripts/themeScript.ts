@@ -105,13 +105,23 @@ function colourOf(theme: Partial<Theme>, name: Colour): string {
 
 const DARK_TEXT = '#16202c';
 
+/** Text on theme colours and theme colours as text keep at least this contrast ratio. */
+export const MIN_CONTRAST = 4.5;
+
+/** The light surfaces that theme colours are drawn on as text: cards and the page's canvas. */
+const SURFACES = ['#ffffff', '#f3f5f8'];
+
+type Rgb = [number, number, number];
+
 /** Red, green and blue of a colour as the page would draw it, or null when it cannot be read. */
-function rgbOf(colour: string): [number, number, number] | null {
+function rgbOf(colour: string): Rgb | null {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
   if (hex) {
     const h = hex[1]!.length === 3 ? [...hex[1]!].map((c) => c + c).join('') : hex[1]!;
-    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
   }
+  const plain = /^rgba?\(\s*(\d+)[,\s]+(\d+)[,\s]+(\d+)\s*(?:[,/]\s*[\d.]+%?\s*)?\)$/i.exec(colour.trim());
+  if (plain) return [Number(plain[1]), Number(plain[2]), Number(plain[3])];
   try {
     const probe = document.createElement('span');
     probe.style.color = colour;
@@ -125,12 +135,89 @@ function rgbOf(colour: string): [number, number, number] | null {
   }
 }
 
-function luminance([r, g, b]: [number, number, number]): number {
+function luminance([r, g, b]: Rgb): number {
   const lin = (c: number) => {
     const v = c / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function ratioOf(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The contrast ratio of two colours (1 to 21), or NaN when one cannot be read. */
+export function contrastRatio(a: string, b: string): number {
+  const x = rgbOf(a);
+  const y = rgbOf(b);
+  return x && y ? ratioOf(x, y) : NaN;
+}
+
+const hex = (rgb: Rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
+
+function toHsl([r, g, b]: Rgb): [number, number, number] {
+  const [R, G, B] = [r / 255, g / 255, b / 255];
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): Rgb {
+  if (s === 0) return [l, l, l].map((v) => Math.round(v * 255)) as Rgb;
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  return [channel(h + 1 / 3), channel(h), channel(h - 1 / 3)].map((v) => Math.round(v * 255)) as Rgb;
+}
+
+const STEPS = 400;
+
+/**
+ * The colour made readable on every one of the backgrounds: its hue and saturation stay, and its
+ * lightness moves, darker or lighter, just as far as needed for the minimum contrast. A colour that
+ * already reads is returned as it is; where no lightness of its hue reads on all the backgrounds,
+ * black or white, whichever reads better.
+ */
+export function readableOn(colour: string, backgrounds: string[], ratio = MIN_CONTRAST): string {
+  const rgb = rgbOf(colour);
+  const backs = backgrounds.map(rgbOf).filter((b): b is Rgb => b !== null);
+  if (!rgb || backs.length === 0) return colour;
+  const worst = (c: Rgb) => Math.min(...backs.map((b) => ratioOf(c, b)));
+  if (worst(rgb) >= ratio) return colour;
+  const [h, s, l] = toHsl(rgb);
+  for (let i = 1; i <= STEPS; i++) {
+    const found = [l - i / STEPS, l + i / STEPS]
+      .filter((x) => x >= 0 && x <= 1)
+      .map((x) => fromHsl(h, s, x))
+      .filter((c) => worst(c) >= ratio)
+      .sort((a, b) => worst(b) - worst(a))[0];
+    if (found) return hex(found);
+    if (l - i / STEPS < 0 && l + i / STEPS > 1) break;
+  }
+  const black: Rgb = [0, 0, 0];
+  const white: Rgb = [255, 255, 255];
+  return worst(black) >= worst(white) ? '#000000' : '#ffffff';
+}
+
+/** Two colours mixed in sRGB, as the style sheets' color-mix() does; share is the first one's. */
+function mix(a: string, b: string, share: number): string {
+  const x = rgbOf(a);
+  const y = rgbOf(b);
+  if (!x || !y) return a;
+  return hex(x.map((c, i) => Math.round(c * share + y[i]! * (1 - share))) as Rgb);
 }
 
 /**
@@ -145,6 +232,38 @@ export function textColourOn(background: string): string {
   const onWhite = 1.05 / (bg + 0.05);
   const onDark = (bg + 0.05) / (dark + 0.05);
   return onWhite > onDark ? '#ffffff' : DARK_TEXT;
+}
+
+/**
+ * The readable forms of the theme colours, for every place where a theme colour becomes text or
+ * lies behind text: `-fill` is a theme colour as the background of text, `-ink` a text colour on a
+ * theme colour, `-text` a theme colour as text on the light surfaces. The raw colours stay for lines, marks
+ * and outlines.
+ */
+export function readableColours(colour: (name: Colour) => string): Record<string, string> {
+  const header = colour('Header-background');
+  // The sign-in and panel-choice buttons run from a lighter tint of the header colour down to it.
+  const headerInk = readableOn(colour('Header-front'), [header, mix(header, '#ffffff', 0.88)]);
+  const highlightFront = textColourOn(colour('Highlight-color'));
+  // The drawer's text reads on its background and on the open entry's; where no shade of it can
+  // (one background light, the other dark), the backgrounds move to suit it.
+  const navInk = readableOn(colour('Nav-color'), [colour('Nav-background'), colour('Nav-highlight')]);
+  const navFill = readableOn(colour('Nav-background'), [navInk]);
+  return {
+    'header-ink':
+      contrastRatio(headerInk, header) >= MIN_CONTRAST
+        ? headerInk
+        : readableOn(colour('Header-front'), [header]),
+    'header-right-ink': readableOn(colour('Header-front'), [colour('Header-right')]),
+    'header-text': readableOn(header, [...SURFACES, mix(header, '#ffffff', 0.12)]),
+    'highlight-fill': readableOn(colour('Highlight-color'), [highlightFront]),
+    'highlight-front': highlightFront,
+    'highlight-text': readableOn(colour('Highlight-color'), SURFACES),
+    'nav-fill': navFill,
+    'nav-highlight-fill': readableOn(colour('Nav-highlight'), [navInk]),
+    'nav-ink': navInk,
+    'nav-link-ink': readableOn(colour('Nav-link-color'), [navFill]),
+  };
 }
 
 export const themeScript = {
@@ -213,7 +332,8 @@ export const themeScript = {
   /** Applies the colours, the logo and the survey pictures to the page. */
   insertThemeCss(theme: Partial<Theme>): void {
     const rules = THEME_COLOURS.map((name) => `  --${name.toLowerCase()}: ${colourOf(theme, name)};`);
-    rules.push(`  --highlight-front: ${textColourOn(colourOf(theme, 'Highlight-color'))};`);
+    const readable = readableColours((name) => colourOf(theme, name));
+    for (const [name, value] of Object.entries(readable)) rules.push(`  --${name}: ${value};`);
     const style = document.createElement('style');
     style.setAttribute('data-theme', '');
     style.textContent = `:root {\n${rules.join('\n')}\n}\n`;

@@ -54,7 +54,11 @@ export async function signIn(page: Page, member: Member): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** Fails on serious or critical accessibility violations of the current screen. */
+/**
+ * Fails on serious or critical accessibility violations of the current screen. The colour
+ * contrast must really have been checked on some text of the screen: a layout that hides the
+ * texts from the check would otherwise pass every theme.
+ */
 export async function expectNoSeriousA11y(page: Page, exclude: string[] = []): Promise<void> {
   let builder = new AxeBuilder({ page }).exclude('#sim-device-panel');
   for (const e of exclude) builder = builder.exclude(e);
@@ -63,6 +67,8 @@ export async function expectNoSeriousA11y(page: Page, exclude: string[] = []): P
   expect(
     serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
   ).toEqual([]);
+  const contrastChecked = results.passes.find((r) => r.id === 'color-contrast')?.nodes.length ?? 0;
+  expect(contrastChecked, 'texts whose colour contrast was checked').toBeGreaterThan(0);
 }
 
 /** Collects every console line of the page, to prove what is (not) logged. */

@@ -37,17 +37,6 @@ async function openSettingsEntry(page: Page): Promise<void> {
   await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden();
 }
 
-/**
- * The accessibility check of the whole screen. The application page's body holds only
- * positioned layers, so it is 0 high; with its overflow hidden, axe takes every text of the page
- * as clipped and checks no colour contrast at all. One window-high root gives axe the box the
- * member sees (the overflow of the body is the window's anyway), so the contrast is checked.
- */
-async function expectNoSeriousA11yOnScreen(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'html { height: 100%; }' });
-  await expectNoSeriousA11y(page);
-}
-
 const headerColour = (page: Page) =>
   page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--header-background').trim().toLowerCase(),
@@ -359,7 +348,7 @@ test.describe('settings page', () => {
               'Panel changed successfully',
             );
           }
-          await expectNoSeriousA11yOnScreen(page);
+          await expectNoSeriousA11y(page);
           await page.screenshot({ path: `${shots}/settings-${name.toLowerCase()}-${tag}-${size.name}.png` });
         }
       });

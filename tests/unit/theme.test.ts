@@ -382,3 +382,151 @@ describe('the applied theme', () => {
     expect(css).toContain('--highlight-front: #ffffff;');
   });
 });
+
+describe('readable shades of the theme colours', () => {
+  type Mod = typeof import('../../src/commonScripts/themeScript');
+  const load = async (): Promise<Mod> => {
+    await loadApp();
+    return import('../../src/commonScripts/themeScript');
+  };
+  const hueOf = (hex: string): number => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [
+      number,
+      number,
+      number,
+    ];
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return h * 60;
+  };
+
+  // Text colour, backgrounds, and the ratio on the first one before; the fixture themes first, then
+  // colours chosen to read badly.
+  const pairs: Array<{ name: string; text: string; on: string[]; before: number }> = [
+    { name: 'Aurora survey tab title on white', text: '#F2A541', on: ['#ffffff', '#f3f5f8'], before: 2.05 },
+    { name: 'Harbor survey tab title on white', text: '#E4572E', on: ['#ffffff', '#f3f5f8'], before: 3.68 },
+    {
+      name: 'City Transit survey tab title on white',
+      text: '#E63946',
+      on: ['#ffffff', '#f3f5f8'],
+      before: 4.17,
+    },
+    { name: 'default website links on the drawer', text: '#8994ab', on: ['#374760'], before: 3.08 },
+    { name: 'default highlight as text on white', text: '#FF6D27', on: ['#ffffff', '#f3f5f8'], before: 2.81 },
+    { name: 'pale yellow on white', text: '#ffe066', on: ['#ffffff'], before: 1.29 },
+    { name: 'white on white', text: '#ffffff', on: ['#ffffff'], before: 1 },
+    { name: 'grey on grey', text: '#b0b0b0', on: ['#8a8a8a', '#9a9a9a'], before: 1.59 },
+    { name: 'magenta on magenta', text: '#ff80ff', on: ['#ff00ff', '#ff40ff'], before: 1.46 },
+    { name: 'an rgb() colour on black', text: 'rgb(0, 0, 128)', on: ['#000000'], before: 1.3 },
+  ];
+  it.each(pairs)('$name: from $before to at least 4.5, hue kept', async ({ text, on, before }) => {
+    const { readableOn, contrastRatio } = await load();
+    const worst = (c: string) => Math.min(...on.map((b) => contrastRatio(c, b)));
+    expect(contrastRatio(text, on[0]!)).toBeCloseTo(before, 1);
+    const shade = readableOn(text, on);
+    expect(worst(shade)).toBeGreaterThanOrEqual(4.5);
+    // Just enough: the shade stops within a small step past the minimum.
+    expect(worst(shade)).toBeLessThan(4.75);
+    if (/^#/.test(text) && new Set(text.slice(1).toLowerCase()).size > 1 && !/^#(..)\1\1$/i.test(text)) {
+      expect(Math.abs(hueOf(shade) - hueOf(text))).toBeLessThan(4);
+    }
+  });
+
+  it.each([
+    { text: '#ffffff', on: ['#0a5694'] },
+    { text: '#C9B8E0', on: ['#2E1A47'] },
+    { text: 'green', on: ['#ffffff'] },
+  ])('$text already reads on $on and stays as it is', async ({ text, on }) => {
+    const { readableOn } = await load();
+    expect(readableOn(text, on)).toBe(text);
+  });
+
+  it('a colour that cannot read on backgrounds on both sides becomes black or white, the better one', async () => {
+    const { readableOn, contrastRatio } = await load();
+    // A mid grey reads on both black and white; with the mid grey among them nothing reads on all.
+    expect(contrastRatio(readableOn('#eeeeee', ['#ffffff', '#000000']), '#000000')).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    const shade = readableOn('#eeeeee', ['#ffffff', '#767676', '#000000']);
+    expect(['#000000', '#ffffff']).toContain(shade);
+  });
+
+  const themes: Array<{ name: string; theme: Record<string, string> }> = [
+    { name: 'default', theme: {} },
+    {
+      name: 'Aurora',
+      theme: {
+        'Header-background': '#5B2A86',
+        'Highlight-color': '#F2A541',
+        'Nav-background': '#2E1A47',
+        'Nav-highlight': '#442766',
+        'Header-right': '#2E1A47',
+        'Nav-link-color': '#C9B8E0',
+      },
+    },
+    {
+      name: 'Harbor',
+      theme: {
+        'Header-background': '#0F6E6E',
+        'Highlight-color': '#E4572E',
+        'Nav-background': '#0B3D3D',
+        'Nav-highlight': '#135757',
+        'Header-right': '#0B3D3D',
+        'Nav-link-color': '#9CC9C9',
+      },
+    },
+    {
+      name: 'City Transit',
+      theme: { 'Header-background': '#1D3557', 'Highlight-color': '#E63946', 'Nav-background': '#14253D' },
+    },
+    {
+      name: 'pale everything',
+      theme: {
+        'Header-background': '#f4d9ff',
+        'Header-front': '#ffffff',
+        'Highlight-color': '#ffe066',
+        'Header-right': '#c0c0c0',
+        'Nav-background': '#8a8a8a',
+        'Nav-highlight': '#9a9a9a',
+        'Nav-color': '#b0b0b0',
+        'Nav-link-color': '#a0a0a0',
+      },
+    },
+    {
+      name: 'black and white drawer',
+      theme: {
+        'Header-background': '#7f7f7f',
+        'Header-front': '#8c8c8c',
+        'Highlight-color': '#808080',
+        'Nav-background': '#ffffff',
+        'Nav-highlight': '#000000',
+        'Nav-color': '#eeeeee',
+        'Nav-link-color': '#fafafa',
+      },
+    },
+  ];
+  it.each(themes)('every text of the $name theme reads on what lies behind it', async ({ theme }) => {
+    const { themeScript, contrastRatio } = await load();
+    themeScript.insertThemeCss(theme);
+    const v = themeVars();
+    const text: Array<[string, string]> = [
+      ['header-ink', 'header-background'],
+      ['header-right-ink', 'header-right'],
+      ['highlight-front', 'highlight-fill'],
+      ['nav-ink', 'nav-fill'],
+      ['nav-ink', 'nav-highlight-fill'],
+      ['nav-link-ink', 'nav-fill'],
+      ['header-text', '#ffffff'],
+      ['header-text', '#f3f5f8'],
+      ['highlight-text', '#ffffff'],
+      ['highlight-text', '#f3f5f8'],
+    ];
+    for (const [front, back] of text) {
+      const b = back.startsWith('#') ? back : v[back]!;
+      expect(contrastRatio(v[front]!, b), `${front} on ${back}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // The raw colours stay as the panel gave them, for lines and marks.
+    if (theme['Highlight-color']) expect(v['highlight-color']).toBe(theme['Highlight-color']);
+  });
+});
