@@ -136,6 +136,15 @@ export class Survey implements ContentPage {
   private settled = false;
   /** The description boxes' width at the last shortening; 0 when they were not shown. */
   private shortenedWidth = 0;
+  /** Items the browser renders now (near or in view); the others are skipped until they come near. */
+  private readonly rendered = new Set<HTMLElement>();
+  /** The box width each item's description was shortened for. */
+  private fittedAt = new WeakMap<HTMLElement, number>();
+  /** Items come into view since the last shortening round; one round per frame takes them all. */
+  private readonly arriving = new Set<HTMLElement>();
+  private arrivalFrame = 0;
+  /** Each rendered item's place in surveyList. */
+  private itemIndex = new Map<HTMLElement, number>();
 
   constructor(
     private readonly root: HTMLElement,
@@ -205,6 +214,11 @@ export class Survey implements ContentPage {
   bindListners(): void {
     this.janitor.listen(this.root, 'click', (ev) => this.onTap(ev));
     this.janitor.listen(window, 'resize', () => this.onResize());
+    // Items off screen are skipped by the browser; each tells when it comes near the view or leaves.
+    this.janitor.listen(this.holder(SHOWN_HOLDER), 'contentvisibilityautostatechange', (ev) =>
+      this.onItemRendering(ev),
+    );
+    this.janitor.add(() => cancelAnimationFrame(this.arrivalFrame));
     this.bindUploadListeners();
   }
 
@@ -503,22 +517,47 @@ export class Survey implements ContentPage {
     const guard = document.querySelector<HTMLElement>('[data-role~="sneeze-guard"]');
     if (guard) guard.hidden = true;
 
-    // The frame narrows the boxes, so it is drawn before they are shortened.
+    // The boxes are shortened once the frame is drawn and the list area sized (completeDisplayList).
+    this.itemIndex = new Map(this.items.map((item, i) => [item, i]));
+    this.rendered.clear();
+    this.fittedAt = new WeakMap();
+    this.shortenedWidth = 0;
     this.frameBody();
-    this.shortenDescriptions();
     this.requestLocations();
     if (this.surveyList.length > 0) ensureTimeRefresh(this.host);
     this.completeDisplayList();
   }
 
-  private shortenDescriptions(): void {
-    shortenAll(
-      this.items.map((item, i) => ({
-        el: item.querySelector<HTMLElement>('.surveyItem__desc') as HTMLElement,
-        text: (this.surveyList[i] as SurveyEntry).Description,
-      })),
-    );
-    this.shortenedWidth = this.descriptionWidth();
+  /**
+   * Shortens the given items' descriptions for the current box width, in one batch of layout
+   * rounds. Nothing happens while the boxes are not shown: a later widening shortens then.
+   */
+  private shortenItems(items: Iterable<HTMLElement>): void {
+    const width = this.shortenedWidth;
+    if (width === 0) return;
+    const batch: { el: HTMLElement; text: string }[] = [];
+    for (const item of items) {
+      if (this.fittedAt.get(item) === width) continue;
+      const i = this.itemIndex.get(item);
+      const box = item.querySelector<HTMLElement>('.surveyItem__desc');
+      if (i === undefined || !box) continue;
+      this.fittedAt.set(item, width);
+      batch.push({ el: box, text: (this.surveyList[i] as SurveyEntry).Description });
+    }
+    if (batch.length > 0) shortenAll(batch);
+  }
+
+  /** The items in or near the list area's view: those the member sees before the next frame. */
+  private itemsInView(): HTMLElement[] {
+    const area = this.listArea.getBoundingClientRect();
+    // The browser renders a margin around the view too; half a view each way covers it.
+    const margin = Math.max(area.height, window.innerHeight) / 2;
+    const top = area.top - margin;
+    const bottom = area.bottom + margin;
+    return this.items.filter((item) => {
+      const box = item.getBoundingClientRect();
+      return box.bottom >= top && box.top <= bottom;
+    });
   }
 
   /** The width of the description boxes; 0 while they are not shown (narrow screens, the detail pane). */
@@ -527,10 +566,35 @@ export class Survey implements ContentPage {
     return box ? box.clientWidth : 0;
   }
 
-  /** Shortens the descriptions again when their boxes have another width than at the last shortening. */
+  /**
+   * The boxes' width changed (or is known for the first time): the items in view are shortened for
+   * it now, the others when they come into view.
+   */
   private fitDescriptions(): void {
     const width = this.descriptionWidth();
-    if (width > 0 && width !== this.shortenedWidth) this.shortenDescriptions();
+    if (width === 0 || width === this.shortenedWidth) return;
+    this.shortenedWidth = width;
+    this.shortenItems(new Set([...this.itemsInView(), ...this.rendered]));
+  }
+
+  private onItemRendering(ev: Event): void {
+    const item = ev.target instanceof HTMLElement ? ev.target : null;
+    if (!item?.classList.contains('surveyItem')) return;
+    if ((ev as Event & { skipped?: boolean }).skipped) {
+      this.rendered.delete(item);
+      return;
+    }
+    this.rendered.add(item);
+    if (this.shortenedWidth === 0 || this.fittedAt.get(item) === this.shortenedWidth) return;
+    this.arriving.add(item);
+    if (this.arrivalFrame === 0) {
+      this.arrivalFrame = requestAnimationFrame(() => {
+        this.arrivalFrame = 0;
+        const items = [...this.arriving];
+        this.arriving.clear();
+        this.shortenItems(items);
+      });
+    }
   }
 
   /**
@@ -686,7 +750,7 @@ export class Survey implements ContentPage {
       found = true;
       this.notice.hidden = true;
       start.dataset.surveyId = String(entry.SurveyID);
-      this.listArea.hidden = true;
+      this.keepListBehind();
       this.tabHeader.hidden = true;
       this.part('date').textContent = entry.timeElapsed;
       this.part('availability').textContent = entry.IsOffline + ' ' + t('survey');
@@ -713,6 +777,18 @@ export class Survey implements ContentPage {
     utils.styleBody();
     this.styleBody();
     utils.scrollRefresh(this.part('detail-scroll'));
+  }
+
+  /**
+   * Hides the list behind the detail pane in the size it has, so that it keeps its layout (and its
+   * descriptions) while hidden and Back shows it again without laying it out anew.
+   */
+  private keepListBehind(): void {
+    const area = this.listArea;
+    if (area.hidden) return;
+    area.style.setProperty('--behind-width', area.offsetWidth + 'px');
+    area.style.setProperty('--behind-height', area.offsetHeight + 'px');
+    area.hidden = true;
   }
 
   private setDetailPicture(): void {
