@@ -12,25 +12,17 @@ import { nativeSimulatorPlugin } from '../vitePlugin.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
-const CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: file: https: http:; connect-src 'self'";
-
-function page(title: string, body: string, scripts: string[]): string {
-  return `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <meta http-equiv="Content-Security-Policy" content="${CSP}" />
-    <title>${title}</title>
-    <link rel="stylesheet" href="surveySheet.css" />
-  </head>
-  <body>
-${body}
-${scripts.map((s) => `    <script type="module" src="${s}"></script>`).join('\n')}
-  </body>
-</html>
-`;
+/**
+ * One of the simulator's own pages as the native side serves it beside the package: its look as
+ * a style sheet, the simulator's module left out (this side renders the page), and the app's
+ * survey scripts taken from the package, under their stable names.
+ */
+function nativePage(name: string): string {
+  const html = readFileSync(resolve(root, `simulator/pages/${name}.html`), 'utf8');
+  return html
+    .replace(/\s*<script type="module" src="\/simulator\/pages\/[\w]+\.ts"><\/script>/, '')
+    .replace(/src="\/src\/commonScripts\/(surveyPage|accessNative)\.ts"/g, 'src="../../commonScripts/$1.js"')
+    .replace('</head>', '  <link rel="stylesheet" href="surveySheet.css" />\n  </head>');
 }
 
 /** The native side's own pages; the runtime's pages load the package's stable survey scripts. */
@@ -38,38 +30,12 @@ function nativePages(): Plugin {
   return {
     name: 'cordova-side-pages',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'simulator/pages/runtime.html',
-        source: page(
-          'Survey',
-          `    <main class="sheet">
-      <header class="head">
-        <p class="kicker" id="surveyName"></p>
-        <h1 id="pageTitle"></h1>
-        <div class="progress" aria-hidden="true"><div class="bar" id="progressBar"></div></div>
-        <p class="step" id="pageStep"></p>
-      </header>
-      <form id="mrForm" method="post" action="#" novalidate></form>
-    </main>`,
-          ['../../commonScripts/surveyPage.js', '../../commonScripts/accessNative.js'],
-        ),
-      });
-      this.emitFile({
-        type: 'asset',
-        fileName: 'simulator/pages/onlineSurvey.html',
-        source: page(
-          'Online survey',
-          `    <main class="sheet">
-      <header class="head">
-        <p class="kicker">Online survey</p>
-        <h1 id="surveyName"></h1>
-      </header>
-      <form id="onlineForm" action="#" novalidate></form>
-    </main>`,
-          [],
-        ),
-      });
+      for (const name of ['runtime', 'onlineSurvey']) {
+        const source = nativePage(name);
+        if (/src="\/(src|simulator)\//.test(source))
+          this.error(`simulator/pages/${name}.html loads a script the package does not have`);
+        this.emitFile({ type: 'asset', fileName: `simulator/pages/${name}.html`, source });
+      }
       this.emitFile({
         type: 'asset',
         fileName: 'simulator/pages/surveySheet.css',

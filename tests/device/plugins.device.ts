@@ -54,6 +54,18 @@ test.describe('plugins of the phone', () => {
     });
   }
 
+  test('the device panel drives the Cordova-shaped side: its back key reaches the app', async ({ page }) => {
+    await launch(page);
+    const panel = page.locator('#sim-device-panel');
+    await panel.getByRole('button', { name: 'Device panel' }).click();
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    const exit = nativeDialog(page, 'Confirm');
+    await expect(exit).toContainText('Are you sure you want to exit?');
+    await exit.getByRole('button', { name: 'Cancel' }).click();
+    await expect(exit).toHaveCount(0);
+    expect(await sim(page, (s) => s.state().exitCount)).toBe(0);
+  });
+
   test('network state and its events: the status dots, the network alert of the dialogs plugin', async ({
     page,
   }) => {
