@@ -1,7 +1,8 @@
 // The plugins and device events of the phone's web view, each through the production package's
 // screens on the device platform: locale, network state and its events, the dialogs plugin's
 // alert and prompt, resume with the system browser, keyboard, app exit, position, barcode scanner,
-// date picker, camera and region monitoring.
+// date picker, the profile picture and region monitoring (the camera plugin serves the offline survey
+// pages, in mainPaths.device.ts).
 import type { Page } from '@playwright/test';
 import { calls, expect, fire, launch, members, nativeDialog, pluginCalls, signIn, test } from './fixtures';
 
@@ -182,26 +183,31 @@ test.describe('plugins of the phone', () => {
     await expect(nativeDialog(page)).toHaveCount(0);
   });
 
-  test('the date picker fills the date of birth; the camera gives the profile picture', async ({ page }) => {
-    await toTomsList(page);
-    await openDrawer(page);
-    await page.locator('li[data-entry="profile"] .drawerLink').click();
-    await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await sim(page, (s) => s.setDateResult('1980-05-12'));
-    const birth = page.getByLabel('Date of Birth');
-    await birth.click();
-    await expect(birth).toHaveValue('May 12, 1980');
-    const [picker] = await pluginCalls(page, 'datePicker');
-    expect(picker?.args[0]).toMatchObject({ mode: 'date' });
+  // The picker sits among the window's plugins on Android, on the window itself on iOS.
+  for (const device of ['android-13', 'ios'] as const) {
+    test(`the date picker of ${device} fills the date of birth; the media picker gives the profile picture`, async ({
+      page,
+    }) => {
+      await toTomsList(page, device);
+      await openDrawer(page);
+      await page.locator('li[data-entry="profile"] .drawerLink').click();
+      await page.getByRole('button', { name: 'Edit Profile' }).click();
+      await sim(page, (s) => s.setDateResult('1980-05-12'));
+      const birth = page.getByLabel('Date of Birth');
+      await birth.click();
+      await expect(birth).toHaveValue('May 12, 1980');
+      const [picker] = await pluginCalls(page, 'datePicker');
+      expect(picker?.args[0]).toMatchObject({ mode: 'date' });
 
-    await page.getByRole('button', { name: 'Edit Photo' }).click();
-    await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
-    const picture = page.locator('[data-part="form-picture"]');
-    await expect(picture).toHaveAttribute('src', /\/sim\/images\/camera-photo\.svg\?\d+$/);
-    await expect
-      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
-  });
+      await page.getByRole('button', { name: 'Edit Photo' }).click();
+      await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
+      const picture = page.locator('[data-part="form-picture"]');
+      await expect(picture).toHaveAttribute('src', /\/sim\/images\/camera-photo\.svg\?\d+$/);
+      await expect
+        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+    });
+  }
 
   test('region monitoring: the switch starts it, a location update offers the survey', async ({ page }) => {
     await toTomsList(page);
