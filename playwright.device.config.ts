@@ -11,6 +11,8 @@ const executablePath = findChromium() ?? undefined;
 const packageOut = process.env.DEVICE_PACKAGE_OUT || 'dist-device';
 const nativeOut = process.env.DEVICE_NATIVE_OUT || 'dist-device-native';
 const site = `http://127.0.0.1:${sitePort}`;
+// The package lies in a folder of the origin, as in a phone's app: only relative paths reach it.
+const appBase = '/www/';
 
 export default defineConfig({
   testDir: 'tests/device',
@@ -24,7 +26,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: process.env.E2E_RESULTS ? process.env.E2E_RESULTS + '-device' : 'test-results-device',
   use: {
-    baseURL: `http://127.0.0.1:${appPort}/`,
+    baseURL: `http://127.0.0.1:${appPort}${appBase}`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -57,8 +59,9 @@ export default defineConfig({
       DEVICE_NATIVE_OUT: nativeOut,
       APP_PORT: String(appPort),
       SITE_PORT: String(sitePort),
+      APP_BASE: appBase,
     },
-    url: `http://127.0.0.1:${appPort}/index.html`,
+    url: `http://127.0.0.1:${appPort}${appBase}index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
   },

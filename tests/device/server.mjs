@@ -1,6 +1,7 @@
 // Serves the production package for the device tests, as a phone's web view would see it:
-//   APP_PORT   the package folder exactly as built, plus the native side's own files beside it
-//              (/simulator/pages/ of the survey runtime and the online survey, /sim/images/);
+//   APP_PORT   the package folder exactly as built under APP_BASE (default /www/, a folder as on
+//              a phone, so that only relative paths work), plus the native side's own files beside
+//              it (simulator/pages/ of the survey runtime and the online survey, sim/images/);
 //   SITE_PORT  the panel website and the product search, another origin, as on a phone.
 // Static files only; nothing is rewritten.
 import { createServer } from 'node:http';
@@ -12,6 +13,7 @@ const packageDir = resolve(root, process.env.DEVICE_PACKAGE_OUT || 'dist-device'
 const nativeDir = resolve(root, process.env.DEVICE_NATIVE_OUT || 'dist-device-native');
 const appPort = Number(process.env.APP_PORT);
 const sitePort = Number(process.env.SITE_PORT);
+const appBase = process.env.APP_BASE || '/www/';
 if (!appPort || !sitePort) throw new Error('APP_PORT and SITE_PORT are needed');
 
 const TYPES = {
@@ -87,7 +89,9 @@ function serve(port, pick) {
   return server;
 }
 
-serve(appPort, (path) => {
+serve(appPort, (full) => {
+  if (!full.startsWith(appBase)) return Promise.resolve(null);
+  const path = '/' + full.slice(appBase.length);
   if (path === '/') return fileIn(packageDir, 'index.html');
   if (path.startsWith('/simulator/pages/') || path.startsWith('/sim/images/')) return fileIn(nativeDir, path);
   return fileIn(packageDir, path);
@@ -99,4 +103,6 @@ serve(sitePort, (path) => {
   return Promise.resolve(null);
 });
 
-console.log(`Package on http://127.0.0.1:${appPort}/index.html, website on http://127.0.0.1:${sitePort}/`);
+console.log(
+  `Package on http://127.0.0.1:${appPort}${appBase}index.html, website on http://127.0.0.1:${sitePort}/`,
+);
