@@ -6,8 +6,43 @@ import type { TextKey } from './textKeys';
 
 export type { TextKey };
 
-/** The default language file, relative to the page. Every locale reads it for now. */
+/** The default language file, relative to the page: every locale without a culture file reads it. */
 const DEFAULT_FILE = 'data/language_default.json';
+
+/** The cultures of the package's culture files (data/language_<culture>.json). */
+export const CULTURES = ['ar-EG', 'cs-CZ', 'fr-FR', 'nb-NO', 'pt-BR'] as const;
+export type Culture = (typeof CULTURES)[number];
+
+/** Languages that phones name otherwise than the culture file does: Norwegian is "no" or "nn" too. */
+const LANGUAGE_ALIASES: Record<string, string> = { no: 'nb', nn: 'nb' };
+
+/** Cultures that read right to left. */
+const RIGHT_TO_LEFT = new Set<string>(['ar']);
+
+/** The language of the default file, for the pages' lang attribute. */
+const DEFAULT_LANG = 'en';
+
+const cultureFile = (culture: Culture): string => 'data/language_' + culture + '.json';
+
+const languageOf = (tag: string): string => {
+  const language = (tag.split(/[_-]/)[0] ?? '').toLowerCase();
+  return LANGUAGE_ALIASES[language] ?? language;
+};
+
+/**
+ * The culture file that a phone locale selects: the locale with its first underscore turned into
+ * a hyphen ("pt_BR" is pt-BR); else the one culture file of the same language ("fr_CA" is fr-FR,
+ * "no_NO" is nb-NO); else none, and the default file serves.
+ */
+export function cultureForLocale(locale: string | false | null | undefined): Culture | null {
+  if (typeof locale !== 'string' || locale.trim() === '') return null;
+  const name = locale.trim().replace('_', '-').toLowerCase();
+  const exact = CULTURES.find((c) => c.toLowerCase() === name);
+  if (exact) return exact;
+  const language = languageOf(name);
+  const same = CULTURES.filter((c) => languageOf(c) === language);
+  return same.length === 1 ? (same[0] ?? null) : null;
+}
 
 /** Elements whose content is not text; a mark on them is ignored. */
 const NOT_TEXT = new Set([
@@ -90,8 +125,32 @@ function complete(): void {
   for (const done of run) done();
 }
 
+/** Reads a language file: a flat record of texts; members of another kind are left out. */
+function readTexts(path: string): Promise<Record<string, string>> {
+  let request: Promise<PackageFileAnswer>;
+  try {
+    request = requestPackageFile(path);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  return request.then(async (response) => {
+    if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
+    const record: unknown = JSON.parse(await response.text());
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      throw new Error('not a record of texts');
+    }
+    const texts: Record<string, string> = {};
+    for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
+      if (typeof value === 'string') texts[key] = value;
+    }
+    return texts;
+  });
+}
+
 export const languageScript = {
   phoneLanguage: 'default',
+  /** The culture file in use (null: the default file); known once the locale has been read. */
+  culture: null as Culture | null,
   languageFile: {} as Record<string, string>,
 
   /**
@@ -184,20 +243,48 @@ export const languageScript = {
     }
   },
 
-  /** Records the locale ("default" without one), checks that the file exists, then reads it. */
+  /**
+   * Records the locale ("default" without one) and the culture file it selects, checks that the
+   * file exists, then reads it. A missing culture file leaves the default file's sequence.
+   */
   checkLanguageFile(locale: string | false): void {
     languageScript.phoneLanguage = typeof locale === 'string' && locale !== '' ? locale : 'default';
+    const culture = cultureForLocale(languageScript.phoneLanguage);
+    languageScript.culture = culture;
+    const defaultSequence = () =>
+      languageScript.checkIndex(
+        DEFAULT_FILE,
+        () => languageScript.getLanguageFile(),
+        () => {
+          languageScript.phoneLanguage = 'default';
+          languageScript.getLanguageFile();
+        },
+      );
+    if (!culture) {
+      defaultSequence();
+      return;
+    }
     languageScript.checkIndex(
-      DEFAULT_FILE,
+      cultureFile(culture),
       () => languageScript.getLanguageFile(),
       () => {
-        languageScript.phoneLanguage = 'default';
-        languageScript.getLanguageFile();
+        console.log('Language file missing, default texts used: ' + cultureFile(culture));
+        languageScript.useDefaultTexts();
+        defaultSequence();
       },
     );
   },
 
-  /** Reads the default language file; on success stores it and applies the texts. */
+  /** From here on the page reads the default file's texts, as for a locale without a culture file. */
+  useDefaultTexts(): void {
+    languageScript.culture = null;
+    languageScript.phoneLanguage = 'default';
+  },
+
+  /**
+   * Reads the language file; on success stores it and applies the texts. A culture file is read
+   * together with the default file, whose texts serve for every key the culture file lacks.
+   */
   getLanguageFile(): void {
     const fail = (details: string) => {
       console.log('Error in getting language file : ' + details);
@@ -206,39 +293,60 @@ export const languageScript = {
       completions = [];
       settle();
     };
-    let request: Promise<PackageFileAnswer>;
-    try {
-      request = requestPackageFile(DEFAULT_FILE);
-    } catch (e) {
-      fail(describe(e));
-      return;
-    }
-    request
-      .then(async (response) => {
-        if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
-        const record: unknown = JSON.parse(await response.text());
-        if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-          throw new Error('not a record of texts');
-        }
-        const texts: Record<string, string> = {};
-        for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-          if (typeof value === 'string') texts[key] = value;
-        }
-        return texts;
-      })
-      .then(
-        (texts) => {
-          languageScript.languageFile = texts;
-          loading = false;
-          try {
-            languageScript.localize();
-            complete();
-          } finally {
-            settle();
+    const culture = languageScript.culture;
+    const cultureTexts = culture ? readTexts(cultureFile(culture)) : null;
+    const defaultTexts = readTexts(DEFAULT_FILE);
+    const texts: Promise<Record<string, string>> = !cultureTexts
+      ? defaultTexts
+      : Promise.allSettled([cultureTexts, defaultTexts]).then(([own, base]) => {
+          if (own.status === 'fulfilled' && base.status === 'fulfilled')
+            return { ...base.value, ...own.value };
+          if (own.status === 'fulfilled') {
+            const reason: unknown = base.status === 'rejected' ? base.reason : '';
+            console.log('Default language file unusable, culture texts alone: ' + describe(reason));
+            return own.value;
           }
-        },
-        (e: unknown) => fail(describe(e)),
-      );
+          console.log(
+            'Language file unusable, default texts used: ' +
+              cultureFile(culture!) +
+              ': ' +
+              describe(own.reason),
+          );
+          languageScript.useDefaultTexts();
+          if (base.status === 'fulfilled') return base.value;
+          throw base.reason;
+        });
+    texts.then(
+      (record) => {
+        languageScript.languageFile = record;
+        loading = false;
+        try {
+          languageScript.markDocument();
+          languageScript.localize();
+          complete();
+        } finally {
+          settle();
+        }
+      },
+      (e: unknown) => fail(describe(e)),
+    );
+  },
+
+  /** The language of the texts in place: a culture ("fr-FR"), or "en" for the default file. */
+  lang(): string {
+    return languageScript.culture ?? DEFAULT_LANG;
+  },
+
+  /** True when the texts in place read right to left. */
+  isRightToLeft(): boolean {
+    return RIGHT_TO_LEFT.has(languageOf(languageScript.lang()));
+  },
+
+  /** The page says which language it is in and, for a culture file, its direction. */
+  markDocument(): void {
+    const root = document.documentElement;
+    root.lang = languageScript.lang();
+    if (languageScript.culture) root.dir = languageScript.isRightToLeft() ? 'rtl' : 'ltr';
   },
 
   /** Asks for a file's headers only, to learn whether it exists. */

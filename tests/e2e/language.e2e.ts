@@ -1,5 +1,6 @@
-// The language file in the real web view: the sign-in page gets its texts from the default file,
-// read once, whatever the phone's locale; a file that cannot be read leaves the page unstarted.
+// The language file in the real web view: a locale without a culture file reads the default file,
+// once; a culture file is read with the default file behind it; a file that cannot be read leaves
+// the page unstarted.
 import { expect, test, type Page } from '@playwright/test';
 import { recordConsole } from './helpers';
 
@@ -15,7 +16,7 @@ function recordLanguageReads(page: Page): string[] {
 }
 
 test.describe('language file', () => {
-  for (const locale of ['en_GB', 'ar_EG', 'fr_FR']) {
+  for (const locale of ['en_GB', 'en_US', 'de_DE']) {
     test(`the sign-in page shows the default texts with the locale ${locale}`, async ({ page }) => {
       const reads = recordLanguageReads(page);
       await page.goto(`index.html?simReset=1&simLocale=${locale}`);
@@ -31,6 +32,31 @@ test.describe('language file', () => {
       expect(reads).toEqual(['HEAD language_default.json', 'GET language_default.json']);
     });
   }
+
+  test('the French locale reads the French file, the default file behind it, and shows French', async ({
+    page,
+  }) => {
+    const reads = recordLanguageReads(page);
+    await page.goto('index.html?simReset=1&simLocale=fr_FR');
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
+    await expect(page.getByPlaceholder("Nom d'utilisateur")).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr-FR');
+    expect(reads).toEqual([
+      'HEAD language_fr-FR.json',
+      'GET language_fr-FR.json',
+      'GET language_default.json',
+    ]);
+  });
+
+  test('a missing culture file gives the default texts with a log line', async ({ page }) => {
+    const lines = recordConsole(page);
+    await page.route('**/data/language_fr-FR.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('index.html?simReset=1&simLocale=fr_FR');
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
+    await expect(page.getByPlaceholder('User Name')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(lines).toContain('Language file missing, default texts used: data/language_fr-FR.json');
+  });
 
   test('a file that cannot be read leaves the page in its starting state with one log line', async ({
     page,

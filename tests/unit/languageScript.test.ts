@@ -72,7 +72,7 @@ describe('the first localisation request', () => {
 
   it('checks, reads and applies the default file, then runs the callback once', async () => {
     const fetchMock = serve();
-    const { languageScript } = await page(markup, 'ar_EG');
+    const { languageScript } = await page(markup, 'de_DE');
     const callback = vi.fn(() => {
       // The texts are in place when the callback runs.
       expect(byId('close').textContent).toBe('close');
@@ -82,12 +82,12 @@ describe('the first localisation request', () => {
     expect(callback).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
 
-    // The default file whatever the locale: first its headers, then the file itself.
+    // A locale without a culture file: first the default file's headers, then the file itself.
     expect(fetchMock.mock.calls.map(([url, init]) => [url, init?.method ?? 'GET'])).toEqual([
       ['data/language_default.json', 'HEAD'],
       ['data/language_default.json', 'GET'],
     ]);
-    expect(languageScript.phoneLanguage).toBe('ar_EG');
+    expect(languageScript.phoneLanguage).toBe('de_DE');
     expect(languageScript.translate('close')).toBe('close');
   });
 
