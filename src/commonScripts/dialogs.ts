@@ -1,6 +1,7 @@
 // The standard dialogs (alert, prompt, the two confirmations) and the sign-out they lead to.
 import { platform } from '../platform';
 import { describeError } from './errors';
+import { alertTitle } from './fixedTexts';
 import { languageScript, type TextKey } from './languageScript';
 import { nativeFunction } from './nativeFunction';
 
@@ -16,7 +17,7 @@ function oldAndroid(): boolean {
 }
 
 export const dialogs = {
-  /** The standard alert, fixed title "Alert". */
+  /** The standard alert, titled "Alert" (in the culture file's language where there is one). */
   displayAlert(message: string | undefined): void {
     const text = message ?? '';
     if (oldAndroid()) {
@@ -24,7 +25,7 @@ export const dialogs = {
       return;
     }
     try {
-      platform().dialogs.alert(text, () => undefined, 'Alert', t('ok'));
+      platform().dialogs.alert(text, () => undefined, alertTitle(), t('ok'));
     } catch (e) {
       platform().plainDialogs.alert(describeError(e));
     }

@@ -11,6 +11,7 @@ import { getImage } from './camera';
 import { deviceLocale } from './deviceLocale';
 import { dialogs } from './dialogs';
 import { describeError } from './errors';
+import { fixedText } from './fixedTexts';
 import { languageScript } from './languageScript';
 
 export interface PositionFailureRecord {
@@ -101,6 +102,21 @@ function displayDate(parts: DateParts, monthText: string): string {
   return monthText + ' ' + parts.day + ', ' + parts.year;
 }
 
+/** Relative times in the language of a culture file ("il y a 5 minutes", "hier"). */
+function cultureRelative(culture: string): Intl.RelativeTimeFormat {
+  return new Intl.RelativeTimeFormat(culture, { numeric: 'auto' });
+}
+
+/** A short date in the language of a culture file; a server time text is read as UTC. */
+function cultureDate(culture: string, date: Date, utc: boolean): string {
+  return new Intl.DateTimeFormat(culture, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    ...(utc ? { timeZone: 'UTC' } : {}),
+  }).format(date);
+}
+
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -121,7 +137,7 @@ export const platformSpecific = {
   checkConnection(): string | undefined {
     const report = platformSpecific.connectionState();
     if (report.kind === 'unsupported') {
-      dialogs.displayAlert('Network is not supported by this mobile.');
+      dialogs.displayAlert(fixedText('networkUnsupported'));
       return undefined;
     }
     return report.kind === 'type' ? report.type : undefined;
@@ -155,7 +171,7 @@ export const platformSpecific = {
     try {
       const position = platform().position;
       if (!position.supported()) {
-        answer('Geolocation is not supported by this browser.');
+        answer(fixedText('geolocationUnsupported'));
         return;
       }
       position.getCurrentPosition(
@@ -294,9 +310,16 @@ export const platformSpecific = {
     return parts ? displayDate(parts, monthName(parts.month)) : '';
   },
 
-  /** Display date with the month name cut to three characters. */
+  /**
+   * Display date with the month name cut to three characters; with a culture file, the short
+   * date of its language.
+   */
   formatSurveyDate(date?: Date | string | null): string {
     const parts = dateParts(date);
+    const culture = languageScript.culture;
+    if (parts && culture) {
+      return cultureDate(culture, new Date(Date.UTC(parts.year, parts.month, parts.day)), true);
+    }
     return parts ? displayDate(parts, Array.from(monthName(parts.month)).slice(0, 3).join('')) : '';
   },
 
@@ -319,11 +342,21 @@ export const platformSpecific = {
     const time = new Date(form[1] ? source + 'Z' : source + '.000Z').getTime();
     if (Number.isNaN(time)) return '';
     const diff = Date.now() - time;
-    if (diff < 0) return 'few mins ago';
+    const culture = languageScript.culture;
     // Math.round takes halves up, as the boundaries need (30 s is 1 min).
     const minutes = Math.round(diff / 60000);
-    if (minutes < 60) return minutes + ' mins ago';
     const hours = Math.round(diff / 3600000);
+    if (culture) {
+      // The same steps in the culture's language; the future and under half a minute are "now".
+      const relative = cultureRelative(culture);
+      if (diff < 0 || minutes === 0) return relative.format(0, 'second');
+      if (minutes < 60) return relative.format(-minutes, 'minute');
+      if (hours >= 1 && hours <= 23) return relative.format(-hours, 'hour');
+      if (hours >= 24 && hours <= 47) return relative.format(-1, 'day');
+      return cultureDate(culture, new Date(time), false);
+    }
+    if (diff < 0) return 'few mins ago';
+    if (minutes < 60) return minutes + ' mins ago';
     if (hours >= 1 && hours <= 23) return hours + ' hrs ago';
     if (hours >= 24 && hours <= 47) return 'yesterday';
     return platformSpecific.formatDate(new Date(time));

@@ -85,8 +85,16 @@ function listen(
   bound.push(() => target.removeEventListener(type, handler, options));
 }
 
+/**
+ * The wrapper's edge on the drawer's side: left, or right on a page that reads right to left, so
+ * the drawer slides in from the right over the same distance.
+ */
+function drawerEdge(): 'left' | 'right' {
+  return document.documentElement.dir === 'rtl' ? 'right' : 'left';
+}
+
 function setOffset(wrapper: HTMLElement, px: number): void {
-  wrapper.style.left = `${Math.round(px * 100) / 100}px`;
+  wrapper.style[drawerEdge()] = `${Math.round(px * 100) / 100}px`;
 }
 
 function clearPending(s: Slide): void {
@@ -162,13 +170,13 @@ export const applicationPage = {
     if (!platform().device.isIOS() && window.innerHeight < 460) applicationPage.initializeNavScroll();
   },
 
-  /** The page wrapper's left offset right now (also in the middle of a slide). */
+  /** The page wrapper's offset on the drawer's side right now (also in the middle of a slide). */
   wrapperOffset(): number {
     const wrapper = role('wrapper');
     if (!wrapper) return NaN;
-    const inline = parseFloat(wrapper.style.left);
+    const inline = parseFloat(wrapper.style[drawerEdge()]);
     if (Number.isFinite(inline)) return inline;
-    return parseFloat(getComputedStyle(wrapper).left);
+    return parseFloat(getComputedStyle(wrapper)[drawerEdge()]);
   },
 
   isDrawerOpen(): boolean {
@@ -186,7 +194,7 @@ export const applicationPage = {
       menu?.setAttribute('aria-expanded', 'false');
       if (guard) guard.hidden = true;
       // Once closed, the style sheet's offset for the window width holds again.
-      slideTo(wrapper, closedOffset(), () => wrapper.style.removeProperty('left'));
+      slideTo(wrapper, closedOffset(), () => wrapper.style.removeProperty(drawerEdge()));
     } else if (open) {
       if (slide?.to === 0) return;
       if (guard) guard.hidden = false;

@@ -44,7 +44,9 @@ export async function openApp(
   if (options.device) q.set('simDevice', options.device);
   if (options.locale) q.set('simLocale', options.locale);
   await page.goto(`index.html?${q.toString()}`);
-  await expect(page.getByPlaceholder('User Name')).toBeVisible();
+  // The page is ready once its texts are in, whichever language they are in.
+  await expect(page.locator('[data-role="login-content"]')).toHaveClass(/isReady/);
+  await expect(page.locator('#username')).toBeVisible();
 }
 
 /** Signs in through the form as a new user would. */

@@ -2,7 +2,7 @@
 // then signs in with the new password only), the panel switch with its colours and survey list,
 // the passwords kept out of the console, the storage and the call log, the tabs' layout at
 // several widths, and accessibility on every tab.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11y, members, openApp, recordConsole, recordScriptEffects, signIn } from './helpers';
 
@@ -244,16 +244,32 @@ test.describe('settings page', () => {
   });
 
   test('ar_EG: the panes read from the right', async ({ page }) => {
-    await toSettings(page, 'Aurora Consumer Panel', { locale: 'ar_EG' });
+    // The Arabic file: the whole page reads right to left, and the panes keep their own alignment.
+    const ar = JSON.parse(readFileSync('public/data/language_ar-EG.json', 'utf8')) as Record<string, string>;
+    await openApp(page, { locale: 'ar_EG' });
+    await page.locator('#username').fill(members.threePanels.user);
+    await page.locator('#password').fill(members.threePanels.password);
+    await page.locator('[data-role="signin"]').click();
+    await page.waitForURL(/landingPage\.html/);
+    await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
+    await page.locator('[data-role="panel-submit"]').click();
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
+    await page.locator('[data-role="menu-button"]').click();
+    await page.locator('li[data-entry="settings"] .drawerLink').click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden();
+
     const form = page.locator('[data-part="password-form"]');
     await expect(form).toHaveCSS('text-align', 'right');
-    await expect(page.getByLabel('Old Password')).toHaveCSS('direction', 'rtl');
-    await page.getByRole('tab', { name: 'Version' }).click();
+    await expect(page.getByLabel(ar.oldpwdPH!)).toHaveCSS('direction', 'rtl');
+    await page.locator('[data-tab="version"]').click();
     await expect(page.locator('[data-part="version-details"]')).toHaveCSS('text-align', 'right');
-    // The English texts stay readable: each keeps its own reading order.
+    // Each text keeps its own reading order and sits at the pane's right.
     const heading = page.locator('[data-part="version-heading"]');
+    await expect(heading).toHaveText(ar.Version!);
     const box = await heading.boundingBox();
-    const pane = await page.getByRole('tabpanel', { name: 'Version' }).boundingBox();
+    const pane = await page.locator('#settingsPane-version').boundingBox();
     const textRight = await heading.evaluate((el) => {
       const r = document.createRange();
       r.selectNodeContents(el);
@@ -261,7 +277,7 @@ test.describe('settings page', () => {
     });
     expect(pane!.x + pane!.width - textRight).toBeLessThan(pane!.width / 4);
     expect(box!.width).toBeGreaterThan(0);
-    // The closing full stop stays after the last word, not in front of the line.
+    // The closing full stop stays after the last word: on its left, in Arabic.
     const [word, stop] = await page.locator('.settingsVersion__text').evaluate((el) => {
       const text = el.firstChild as Text;
       const at = (i: number) => {
@@ -273,7 +289,7 @@ test.describe('settings page', () => {
       const n = text.data.length;
       return [at(n - 2), at(n - 1)];
     });
-    expect(stop).toBeGreaterThan(word);
+    expect(stop).toBeLessThan(word);
   });
 
   for (const size of [
