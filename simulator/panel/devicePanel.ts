@@ -9,7 +9,7 @@ import type { DeviceName } from '../types';
 
 export const PANEL_HOST_ID = 'sim-device-panel';
 
-const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'pt_BR', 'ar_EG', 'none'];
+const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'fr_CA', 'pt_BR', 'cs_CZ', 'nb_NO', 'ar_EG', 'none'];
 
 const STYLE = `
 :host { all: initial; }

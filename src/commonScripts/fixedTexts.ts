@@ -5,6 +5,7 @@ import { languageScript } from './languageScript';
 type Language = 'en' | 'ar' | 'cs' | 'fr' | 'nb' | 'pt';
 
 const FIXED = {
+  menu: { en: 'Menu', ar: 'القائمة', cs: 'Nabídka', fr: 'Menu', nb: 'Meny', pt: 'Menu' },
   networkUnsupported: {
     en: 'Network is not supported by this mobile.',
     ar: 'الشبكة غير مدعومة على هذا الهاتف.',

@@ -7,6 +7,7 @@ import {
   type ContentHost,
   type ContentPage,
 } from '../commonScripts/contentPage';
+import { fixedText } from '../commonScripts/fixedTexts';
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { requestPackageFile, type PackageFileAnswer } from '../commonScripts/packageFile';
@@ -163,6 +164,8 @@ export const applicationPage = {
 
   /** The rest of the start-up, once the member status chain has run. */
   start(): void {
+    // The menu button's name is not in the language file.
+    role('menu-button')?.setAttribute('aria-label', fixedText('menu'));
     applicationPage.bindEvents();
     applicationPage.initializePage();
     utils.styleBody();
