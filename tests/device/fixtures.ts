@@ -57,7 +57,9 @@ export async function launch(page: Page, options: { device?: string; locale?: st
   if (options.device) q.set('simDevice', options.device);
   if (options.locale) q.set('simLocale', options.locale);
   await page.goto(`index.html?${q.toString()}`);
-  await expect(page.getByPlaceholder('User Name')).toBeVisible();
+  // The page is ready once its texts are in, whichever language the locale picked.
+  await expect(page.locator('[data-role="login-content"]')).toHaveClass(/isReady/);
+  await expect(page.locator('#username')).toBeVisible();
 }
 
 export async function signIn(page: Page, member: { user: string; password: string }): Promise<void> {
