@@ -54,6 +54,24 @@ function isTextInput(el: Element | null): el is HTMLInputElement | HTMLTextAreaE
   ].includes(el.type);
 }
 
+/** What Tab can reach inside a region, in order. */
+function focusables(region: Element): HTMLElement[] {
+  const all = region.querySelectorAll<HTMLElement>(
+    'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="switch"]',
+  );
+  return [...all].filter((el) => !el.hasAttribute('disabled') && isShown(el) && el.tabIndex >= 0);
+}
+
+/** The header and the body region: behind the open drawer, neither takes focus nor taps. */
+function setContentInert(inert: boolean): void {
+  for (const name of ['header', 'body']) {
+    const region = role(name);
+    if (!region) continue;
+    if (inert) region.setAttribute('inert', '');
+    else region.removeAttribute('inert');
+  }
+}
+
 /** The drawer's closed offset: as wide as the drawer, which narrows on small windows. */
 function closedOffset(): number {
   return window.innerWidth <= 480 ? -240 : -290;
@@ -193,16 +211,24 @@ export const applicationPage = {
     const drawer = role('drawer');
     const menu = role('menu-button');
     if (applicationPage.isDrawerOpen()) {
+      // The focus inside the drawer would be lost with it: it goes back to the menu button.
+      const active = document.activeElement;
+      const focusBack = !!drawer && (drawer.contains(active) || active === document.body || active === null);
       drawer?.setAttribute('inert', '');
+      setContentInert(false);
       menu?.setAttribute('aria-expanded', 'false');
       if (guard) guard.hidden = true;
+      if (focusBack) menu?.focus({ preventScroll: true });
       // Once closed, the style sheet's offset for the window width holds again.
       slideTo(wrapper, closedOffset(), () => wrapper.style.removeProperty(drawerEdge()));
     } else if (open) {
       if (slide?.to === 0) return;
       if (guard) guard.hidden = false;
       drawer?.removeAttribute('inert');
+      setContentInert(true);
       menu?.setAttribute('aria-expanded', 'true');
+      // The open drawer takes the focus, on its first entry.
+      if (drawer) focusables(drawer)[0]?.focus({ preventScroll: true });
       slideTo(wrapper, 0, () => undefined);
     }
   },
@@ -235,6 +261,31 @@ export const applicationPage = {
         applicationPage.refreshUnreadBadge();
       });
     }
+    // The open drawer keeps the keyboard: Tab goes round its entries, Escape closes it.
+    listen(document, 'keydown', (e) => {
+      const ev = e as KeyboardEvent;
+      const drawer = role('drawer');
+      if (!drawer || drawer.hasAttribute('inert') || document.querySelector('dialog[open]')) return;
+      if (ev.key === 'Escape') {
+        ev.preventDefault();
+        applicationPage.toggleNavigation(false);
+        return;
+      }
+      if (ev.key !== 'Tab') return;
+      const stops = focusables(drawer);
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement as HTMLElement | null;
+      const inside = !!active && drawer.contains(active);
+      if (ev.shiftKey && (!inside || active === first)) {
+        ev.preventDefault();
+        last.focus({ preventScroll: true });
+      } else if (!ev.shiftKey && (!inside || active === last)) {
+        ev.preventDefault();
+        first.focus({ preventScroll: true });
+      }
+    });
     const list = role('drawer-list');
     if (list) {
       listen(list, 'click', (ev) => {

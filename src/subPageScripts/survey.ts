@@ -24,7 +24,7 @@ import { cssPictureUrl, pictureUrl } from '../commonScripts/surveyImageUrl';
 import { shortenAll } from '../commonScripts/surveyShortening';
 import { themeScript } from '../commonScripts/themeScript';
 import { openableUrl } from '../commonScripts/urlSafety';
-import { utils } from '../commonScripts/utils';
+import { isShown, utils } from '../commonScripts/utils';
 
 /** One survey as the list and the detail pane show it. */
 export interface SurveyEntry {
@@ -752,6 +752,7 @@ export class Survey implements ContentPage {
       start.dataset.surveyId = String(entry.SurveyID);
       this.keepListBehind();
       this.tabHeader.hidden = true;
+      this.part('name').textContent = entry.Name;
       this.part('date').textContent = entry.timeElapsed;
       this.part('availability').textContent = entry.IsOffline + ' ' + t('survey');
       this.part('description').textContent = entry.Description;
@@ -777,6 +778,8 @@ export class Survey implements ContentPage {
     utils.styleBody();
     this.styleBody();
     utils.scrollRefresh(this.part('detail-scroll'));
+    // The pane starts at its heading, for the keyboard and for screen readers alike.
+    this.part('name').focus({ preventScroll: true });
   }
 
   /**
@@ -801,6 +804,8 @@ export class Survey implements ContentPage {
 
   /** Back to the list: the pane's Back button and the phone's back key. */
   goToSurveyList(): void {
+    const shownId = this.part('start').dataset.surveyId;
+    const hadFocus = this.detail.contains(document.activeElement) || document.activeElement === document.body;
     this.detail.hidden = true;
     this.tabHeader.hidden = false;
     this.markTabActive();
@@ -812,6 +817,17 @@ export class Survey implements ContentPage {
     this.scroll?.refresh();
     // The window may have changed its width while the pane was open.
     this.fitDescriptions();
+    // The focus returns to the survey the pane showed.
+    if (hadFocus && shownId !== undefined) this.takeButtonOf(shownId)?.focus({ preventScroll: true });
+  }
+
+  /** The Take Survey button of a survey's item in the list, if the list holds it. */
+  private takeButtonOf(id: string): HTMLElement | null {
+    for (const item of this.listArea.querySelectorAll<HTMLElement>('.surveyItem')) {
+      if (item.dataset.surveyId === id && isShown(item))
+        return item.querySelector<HTMLElement>('.surveyItem__take');
+    }
+    return null;
   }
 
   private onBack(): void {

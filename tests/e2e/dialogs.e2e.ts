@@ -19,8 +19,8 @@ test.describe('system dialogs', () => {
     await field.focus();
     const dialog = await askToExit(page);
     await expect(dialog).toContainText('Are you sure you want to exit?');
-    const ok = dialog.getByRole('button', { name: 'OK' });
-    await expect(ok).toBeFocused();
+    // The question starts on the choice that does not exit.
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
     expect(await dialog.evaluate((d) => (d as HTMLDialogElement).matches(':modal'))).toBe(true);
     await expectNoSeriousA11y(page);
 

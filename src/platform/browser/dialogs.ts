@@ -11,6 +11,8 @@ interface Request {
   buttons: string[];
   /** The prompt's starting text; absent for alert and confirm. */
   input?: string;
+  /** The button that takes the focus first: a question starts on its last choice, which does nothing. */
+  startOnLast?: boolean;
   /** Called once with the button number (0 = dismissed) and the prompt's text. */
   answer(button: number, text: string): void;
 }
@@ -121,7 +123,7 @@ export function createBrowserDialogs(win: Window): Dialogs {
       throw e;
     }
     open = true;
-    const first = input ?? buttons[0];
+    const first = input ?? (req.startOnLast ? buttons[buttons.length - 1] : buttons[0]);
     if (first) first.focus();
     else dialog.focus();
     input?.select();
@@ -169,6 +171,9 @@ export function createBrowserDialogs(win: Window): Dialogs {
         title: String(title ?? ''),
         message: String(message ?? ''),
         buttons: labels(buttonLabels, 'OK'),
+        // The app's questions put the acting choice first ("OK", "Take Survey") and the one that
+        // leaves things as they are last ("Cancel", "No Thanks"): Enter must not act by surprise.
+        startOnLast: true,
         answer: (button) => done?.(button),
       });
     },

@@ -75,11 +75,15 @@ describe('browser dialogs', () => {
     expect(done).toHaveBeenCalledWith(0);
   });
 
-  it('moves the focus in, to the first button or the prompt input, and back on close', () => {
+  it('moves the focus in, to the choice that does nothing or the prompt input, and back on close', () => {
     dialogs.confirm('m', () => undefined, 't', ['OK', 'Cancel']);
-    expect(document.activeElement).toBe(buttons()[0]);
+    expect(document.activeElement).toBe(buttons()[1]);
     press(2);
     expect(document.activeElement).toBe(opener);
+
+    dialogs.alert('m', () => undefined, 't', 'Close');
+    expect(document.activeElement).toBe(buttons()[0]);
+    press(1);
 
     dialogs.prompt('m', () => undefined, 't', ['OK', 'Cancel'], '');
     expect(document.activeElement).toBe(current().querySelector('input'));
