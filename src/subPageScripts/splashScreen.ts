@@ -73,6 +73,8 @@ function stripLeftovers(fragment: DocumentFragment): void {
         (URL_ATTRIBUTES.includes(name) && !harmlessAddress(attr.value, tag === 'img' && name === 'src'));
       if (unsafe) el.removeAttribute(attr.name);
     }
+    // A picture that the markup does not describe is decoration to screen readers.
+    if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
   }
 }
 

@@ -68,6 +68,13 @@ test.describe('keyboard', () => {
         expect(reached).toContainEqual(expect.stringContaining(entry));
       }
       expect(reached.at(-1)).toMatch(/^About/);
+      // Every entry's name is there whole: a long one wraps instead of being cut.
+      const cut = await page
+        .locator('[data-role="drawer"] .drawerText')
+        .evaluateAll((texts) =>
+          texts.filter((t) => t.scrollWidth > t.clientWidth + 1).map((t) => t.textContent),
+        );
+      expect(cut).toEqual([]);
       // Backwards from the first entry: the last one.
       await page.keyboard.press('Shift+Tab');
       expect((await focused(page)).text).toMatch(/^About/);

@@ -242,4 +242,16 @@ describe('sanitizeWelcome', () => {
     holder.append(sanitizeWelcome(markup));
     expect(holder.querySelector(tag)?.hasAttribute(attr)).toBe(true);
   });
+
+  it.each([
+    ['<img src="x" onerror="alert(1)">', ''],
+    ['<h2>Welcome <img src="images/logo.png"></h2>', ''],
+    ['<img src="images/logo.png" alt="Aurora">', 'Aurora'],
+  ])('%s gets the alt text "%s"', async (markup, alt) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    expect(holder.querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
 });
