@@ -112,8 +112,38 @@ function drawerEdge(): 'left' | 'right' {
   return document.documentElement.dir === 'rtl' ? 'right' : 'left';
 }
 
+/** Where the offset sits in the slide's transform; wrapperOffset reads it back. */
+const SLIDE_OFFSET = /\+ (-?[\d.]+)px\)/;
+
+/**
+ * The wrapper at rest is placed by its edge on the drawer's side (the style sheet's closed place,
+ * or 0 inline when open).
+ * While it slides, it stays in its closed place and a transform moves it by the drawer's width
+ * plus the offset, so no frame lays out the page. --dir-sign turns the slide round on a page that
+ * reads right to left, where the drawer enters from the right.
+ */
+export function slideTransform(offset: number): string {
+  const px = Math.round(offset * 100) / 100;
+  return `translateX(calc((var(--drawer-width) + ${px}px) * var(--dir-sign, 1)))`;
+}
+
 function setOffset(wrapper: HTMLElement, px: number): void {
-  wrapper.style[drawerEdge()] = `${Math.round(px * 100) / 100}px`;
+  wrapper.style.transform = slideTransform(px);
+}
+
+/** The slide's first frame: the transform takes over from the resting place, on a layer of its own. */
+function beginSliding(wrapper: HTMLElement, from: number): void {
+  wrapper.style.removeProperty(drawerEdge());
+  wrapper.style.willChange = 'transform';
+  setOffset(wrapper, from);
+}
+
+/** The slide's end: the wrapper rests by its edge again (open at 0, closed where the style sheet puts it). */
+function endSliding(wrapper: HTMLElement, to: number): void {
+  wrapper.style.removeProperty('transform');
+  wrapper.style.removeProperty('will-change');
+  if (to === 0) wrapper.style[drawerEdge()] = '0px';
+  else wrapper.style.removeProperty(drawerEdge());
 }
 
 function clearPending(s: Slide): void {
@@ -141,17 +171,19 @@ function slideTo(wrapper: HTMLElement, to: number, done: () => void): void {
     timer: null,
   };
   slide = s;
+  beginSliding(wrapper, s.from);
   const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   const step = () => {
     if (slide !== s) return;
     clearPending(s);
     const t = reduced ? 1 : Math.min(1, (now() - s.start) / SLIDE_MS);
-    setOffset(wrapper, s.from + (s.to - s.from) * ease(t));
     if (t >= 1) {
       slide = null;
+      endSliding(wrapper, s.to);
       done();
       return;
     }
+    setOffset(wrapper, s.from + (s.to - s.from) * ease(t));
     schedule();
   };
   const schedule = () => {
@@ -195,6 +227,8 @@ export const applicationPage = {
   wrapperOffset(): number {
     const wrapper = role('wrapper');
     if (!wrapper) return NaN;
+    const sliding = SLIDE_OFFSET.exec(wrapper.style.transform);
+    if (sliding) return parseFloat(sliding[1] as string);
     const inline = parseFloat(wrapper.style[drawerEdge()]);
     if (Number.isFinite(inline)) return inline;
     return parseFloat(getComputedStyle(wrapper)[drawerEdge()]);
@@ -220,7 +254,7 @@ export const applicationPage = {
       if (guard) guard.hidden = true;
       if (focusBack) menu?.focus({ preventScroll: true });
       // Once closed, the style sheet's offset for the window width holds again.
-      slideTo(wrapper, closedOffset(), () => wrapper.style.removeProperty(drawerEdge()));
+      slideTo(wrapper, closedOffset(), () => undefined);
     } else if (open) {
       if (slide?.to === 0) return;
       if (guard) guard.hidden = false;

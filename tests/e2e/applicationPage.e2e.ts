@@ -23,7 +23,7 @@ async function enter(page: Page, panel: string | number, fixture?: string): Prom
 }
 
 const offset = (page: Page) =>
-  page.locator('[data-role="wrapper"]').evaluate((w) => parseFloat(getComputedStyle(w).left));
+  page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left);
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -11,7 +11,7 @@ const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
 type Sim = { calls(): { service: string; action: string; args: unknown[] }[] };
 
 const offset = (page: Page) =>
-  page.locator('[data-role="wrapper"]').evaluate((w) => parseFloat(getComputedStyle(w).left));
+  page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left);
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

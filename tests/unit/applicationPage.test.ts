@@ -278,12 +278,18 @@ describe('the drawer', () => {
     s.page.toggleNavigation(true);
     expect(guard().hidden).toBe(false);
     vi.advanceTimersByTime(300);
-    const mid = parseFloat(wrapper().style.left);
+    const mid = s.page.wrapperOffset();
+    // In the middle of the slide only a transform moves the page: nothing is laid out anew.
+    expect(wrapper().style.left).toBe('');
+    expect(wrapper().style.transform).toContain('translateX(');
     expect(mid).toBeGreaterThan(closed);
     expect(mid).toBeLessThan(0);
     expect(s.page.isDrawerOpen()).toBe(false);
     vi.advanceTimersByTime(350);
     expect(s.page.isDrawerOpen()).toBe(true);
+    // At rest the page is placed again, with no transform left behind.
+    expect(wrapper().style.left).toBe('0px');
+    expect(wrapper().style.transform).toBe('');
     expect(document.querySelector('[data-role="drawer"]')?.hasAttribute('inert')).toBe(false);
 
     // Open: closes whatever the argument.
