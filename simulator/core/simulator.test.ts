@@ -931,3 +931,64 @@ describe('device facilities and the scripting interface', () => {
     host.remove();
   });
 });
+
+/** A storage of its own, so that only one simulator's writes are counted. */
+function memoryStorage(): Storage & { writes: number } {
+  const items = new Map<string, string>();
+  return {
+    writes: 0,
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (k: string) => items.get(k) ?? null,
+    key: (i: number) => [...items.keys()][i] ?? null,
+    removeItem: (k: string) => void items.delete(k),
+    setItem(k: string, v: string) {
+      this.writes++;
+      items.set(k, v);
+    },
+  };
+}
+
+function makeWith(storage: Storage) {
+  return createSimulator({
+    storage,
+    doc: document,
+    rootUrl: ROOT,
+    start: { name: 'default', fixture: null },
+    navigate: navigate as unknown as (url: string) => void,
+    openTab: () => undefined,
+    log: (line) => logs.push(line),
+  });
+}
+
+describe('keeping the data set in storage', () => {
+  it('writes once the calls pause and when the page goes away, not on every call', () => {
+    const storage = memoryStorage();
+    const sim = makeWith(storage);
+    expect(storage.writes).toBe(1);
+    for (let i = 0; i < 5; i++) issue(sim, 'LocalStoragePlugin', 'getData', [{ key: 'k' + i }]);
+    vi.advanceTimersByTime(300);
+    expect(storage.writes).toBe(1);
+    vi.runAllTimers();
+    expect(storage.writes).toBe(2);
+
+    // Unsaved calls are written when the page is left, so the next page finds them.
+    issue(sim, 'LocalStoragePlugin', 'getData', [{ key: 'late' }]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.writes).toBe(3);
+    const kept = JSON.parse(storage.getItem(STATE_KEY) ?? '{}') as { calls: { args: unknown[] }[] };
+    expect(JSON.stringify(kept.calls.at(-1)?.args)).toContain('late');
+    // Nothing new: leaving again writes nothing.
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.writes).toBe(3);
+  });
+
+  it('a data set read from storage is not written back at start', () => {
+    const storage = memoryStorage();
+    makeWith(storage);
+    makeWith(storage);
+    expect(storage.writes).toBe(1);
+  });
+});

@@ -35,6 +35,8 @@ export interface SimEnv {
 
 type EventName = keyof typeof BROWSER_EVENT_NAMES;
 export type SimEventName = EventName;
+/** How long the calls must pause before the data set is written to storage. */
+const SAVE_PAUSE_MS = 400;
 const FIREABLE = ['backbutton', 'resume', 'keyboardshow', 'keyboardhide', 'online', 'offline'] as const;
 
 export type Simulator = ReturnType<typeof createSimulator>;
@@ -102,9 +104,13 @@ export function createSimulator(env: SimEnv) {
     return { fixture: make(), name };
   }
 
+  let fromStorage = false;
   let state: SimState = (() => {
     const saved = loadState(env.storage);
-    if (saved && saved.startKey === startKey) return saved;
+    if (saved && saved.startKey === startKey) {
+      fromStorage = true;
+      return saved;
+    }
     const s = startFixture();
     if ('errors' in s) {
       const d = freshState(namedFixtures.default!(), 'default', startKey);
@@ -114,12 +120,36 @@ export function createSimulator(env: SimEnv) {
     }
     return freshState(s.fixture, s.name, startKey, saved ?? undefined);
   })();
-  saveState(env.storage, state);
+
+  // The data set is written to storage once the calls pause and whenever this page goes away, not
+  // on every call: with a long survey list each write costs more than the app's own work.
+  let saveTimer: ReturnType<typeof setTimeout> | null = null;
+  let unsaved = false;
+
+  /** Writes the data set now if it changed since the last write. */
+  function flush(): void {
+    if (saveTimer !== null) clearTimeout(saveTimer);
+    saveTimer = null;
+    if (!unsaved) return;
+    unsaved = false;
+    saveState(env.storage, state);
+  }
 
   function changed(): void {
-    saveState(env.storage, state);
+    unsaved = true;
+    if (saveTimer !== null) clearTimeout(saveTimer);
+    saveTimer = setTimeout(flush, SAVE_PAUSE_MS);
     for (const l of listeners) l();
   }
+
+  // A page change or a closed tab must not lose the last changes; a hidden page may never return.
+  env.doc.defaultView?.addEventListener('pagehide', flush);
+  env.doc.addEventListener('visibilitychange', () => {
+    if (env.doc.visibilityState === 'hidden') flush();
+  });
+  // A fresh data set is kept at once; one read from storage is there already.
+  unsaved = !fromStorage;
+  flush();
 
   function isAndroid(): boolean {
     return state.device.startsWith('android');
@@ -217,9 +247,11 @@ export function createSimulator(env: SimEnv) {
       target.pathname.startsWith(root.pathname + 'simulator/pages/')
     ) {
       changed();
+      flush();
       env.navigate(target.href);
     } else if (target && target.origin === root.origin && /^https?:$/.test(target.protocol)) {
       notice(`Opened in a ${kind === 'window' ? 'browser window' : 'system browser'}: ${address}`);
+      flush();
       env.openTab(target.href);
     } else {
       notice(
@@ -428,6 +460,8 @@ export function createSimulator(env: SimEnv) {
     /** The live data set (the simulator's own pages read and change it). */
     current: () => state,
     changed,
+    /** Writes pending changes to storage now (before another page of the origin reads them). */
+    flush,
     notice,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
