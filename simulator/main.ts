@@ -25,6 +25,9 @@ export const simulator = createSimulator({
   start: startFixture,
   navigate: (url) => window.location.assign(url),
   openTab: (url) => void window.open(url, '_blank', 'noopener'),
+  // A window opened by a page (the file pages' bridge) or a frame serves that page, which goes on
+  // to pages of its own while this one stays: they must find every change in storage.
+  saveAtOnce: window.opener !== null || window !== window.top,
 });
 
 const win = window as NativeSideWindow & { simulator?: SimulatorApi };

@@ -985,6 +985,22 @@ describe('keeping the data set in storage', () => {
     expect(storage.writes).toBe(3);
   });
 
+  it('a window serving another one writes every change at once', () => {
+    const storage = memoryStorage();
+    const sim = createSimulator({
+      storage,
+      doc: document,
+      rootUrl: ROOT,
+      start: { name: 'default', fixture: null },
+      navigate: navigate as unknown as (url: string) => void,
+      openTab: () => undefined,
+      saveAtOnce: true,
+    });
+    issue(sim, 'LocalStoragePlugin', 'getData', [{ key: 'now' }]);
+    expect(storage.writes).toBe(2);
+    expect(storage.getItem(STATE_KEY)).toContain('"now"');
+  });
+
   it('a data set read from storage is not written back at start', () => {
     const storage = memoryStorage();
     makeWith(storage);

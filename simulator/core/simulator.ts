@@ -29,6 +29,11 @@ export interface SimEnv {
   openTab(url: string): void;
   now?: () => number;
   log?: (line: string) => void;
+  /**
+   * Write every change at once: for a window that serves another one (the file pages' bridge), whose
+   * next page reads the data set before this window would pause or go away.
+   */
+  saveAtOnce?: boolean;
   /** Delivers a device event the way this web view does; the default is a DOM event on the document. */
   dispatch?: (name: SimEventName) => void;
 }
@@ -138,7 +143,8 @@ export function createSimulator(env: SimEnv) {
   function changed(): void {
     unsaved = true;
     if (saveTimer !== null) clearTimeout(saveTimer);
-    saveTimer = setTimeout(flush, SAVE_PAUSE_MS);
+    if (env.saveAtOnce) flush();
+    else saveTimer = setTimeout(flush, SAVE_PAUSE_MS);
     for (const l of listeners) l();
   }
 
