@@ -2,9 +2,48 @@
 // the panel theme. Signs out when no panel is chosen.
 import { dialogs } from './dialogs';
 import { describeError } from './errors';
-import { nativeFunction } from './nativeFunction';
+import { nativeFunction, type StoredPreferenceAnswer } from './nativeFunction';
 import { platformSpecific } from './platformSpecific';
 import { themeScript } from './themeScript';
+
+/**
+ * A native read asked for now and answered later: whoever needs the answer waits with when(); an
+ * answer already in is handed over at once. Lets the start ask its reads at the same time and
+ * still apply them one after another.
+ */
+interface Pending<T> {
+  when(ok: (answer: T) => void, fail: () => void): void;
+}
+
+function ask<T>(send: (ok: (answer: T) => void, fail: () => void) => void): Pending<T> {
+  let outcome: { ok: true; answer: T } | { ok: false } | null = null;
+  const waiting: Array<[(answer: T) => void, () => void]> = [];
+  const settle = (o: { ok: true; answer: T } | { ok: false }) => {
+    if (outcome) return;
+    outcome = o;
+    for (const [ok, fail] of waiting.splice(0)) {
+      if (o.ok) ok(o.answer);
+      else fail();
+    }
+  };
+  send(
+    (answer) => settle({ ok: true, answer }),
+    () => settle({ ok: false }),
+  );
+  return {
+    when(ok, fail) {
+      if (!outcome) waiting.push([ok, fail]);
+      else if (outcome.ok) ok(outcome.answer);
+      else fail();
+    },
+  };
+}
+
+type ProfileAnswer = Parameters<Parameters<typeof nativeFunction.fetchProfile>[0]>[0];
+type PanelsAnswer = Parameters<Parameters<typeof nativeFunction.fetchPanels>[0]>[0];
+
+const askProfile = () => ask<ProfileAnswer>((ok, fail) => nativeFunction.fetchProfile(ok, fail));
+const askPanels = () => ask<PanelsAnswer>((ok, fail) => nativeFunction.fetchPanels(ok, fail));
 
 /** The picture the member block shows when the member has none of their own. */
 export const DEFAULT_PROFILE_PICTURE = 'images/profile.png';
@@ -16,8 +55,14 @@ export const memberStatus = {
 
   /** Checks that a panel is chosen, then shows the member and the panel theme; signs out without one. */
   appstatus(callback?: () => void): void {
-    nativeFunction.getData(
-      'selectedPanel',
+    // The panel, the profile and the panels do not depend on each other: all three are asked at
+    // once, and applied in this order: the panel check, the member, the theme.
+    const panel = ask<StoredPreferenceAnswer>((ok, fail) =>
+      nativeFunction.getData('selectedPanel', ok, fail),
+    );
+    const profile = askProfile();
+    const panels = askPanels();
+    panel.when(
       (answer) => {
         const value = answer?.value;
         memberStatus.panelID = (value ?? 0) as number | string;
@@ -26,7 +71,7 @@ export const memberStatus = {
           dialogs.logoutFunction();
           return;
         }
-        memberStatus.profileUpdate(callback);
+        memberStatus.profileUpdate(callback, profile, panels);
       },
       () => dialogs.logoutFunction(),
     );
@@ -40,13 +85,17 @@ export const memberStatus = {
   },
 
   /** The member's first name and picture, then the panel theme. */
-  profileUpdate(callback?: () => void): void {
-    nativeFunction.fetchProfile(
+  profileUpdate(
+    callback?: () => void,
+    profile: Pending<ProfileAnswer> = askProfile(),
+    panels?: Pending<PanelsAnswer>,
+  ): void {
+    profile.when(
       (answer) => {
         const profile = answer.PanellistProfileData;
         if (profile === null || typeof profile !== 'object') {
           // An answer without a profile is treated as no profile.
-          memberStatus.panelUpdate(callback);
+          memberStatus.panelUpdate(callback, panels);
           return;
         }
         const first = profile.FirstName;
@@ -62,7 +111,7 @@ export const memberStatus = {
           document
             .querySelectorAll('img[data-member="picture"]')
             .forEach((img) => img.setAttribute('src', src));
-          memberStatus.panelUpdate(callback);
+          memberStatus.panelUpdate(callback, panels);
         };
 
         const mediaID = profile.MediaID;
@@ -78,19 +127,19 @@ export const memberStatus = {
           () => showPicture(null),
         );
       },
-      () => memberStatus.panelUpdate(callback),
+      () => memberStatus.panelUpdate(callback, panels),
     );
   },
 
   /** Applies the chosen panel's theme; runs the callback, when there is one, in every case. */
-  panelUpdate(callback?: () => void): void {
+  panelUpdate(callback?: () => void, panels: Pending<PanelsAnswer> = askPanels()): void {
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       callback?.();
     };
-    nativeFunction.fetchPanels(
+    panels.when(
       (answer) => {
         try {
           themeScript.applyTheme(answer, memberStatus.panelID, finish);

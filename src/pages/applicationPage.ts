@@ -207,9 +207,15 @@ export const applicationPage = {
   dragging: false,
 
   init(): void {
-    languageScript.applyLocalization(() => {
-      utils.appstatus(() => applicationPage.start());
-    });
+    // The language file and the member status chain do not depend on each other: both start at
+    // once, and the page starts when both are done.
+    let waiting = 2;
+    const ready = () => {
+      waiting -= 1;
+      if (waiting === 0) applicationPage.start();
+    };
+    languageScript.applyLocalization(ready);
+    utils.appstatus(ready);
   },
 
   /** The rest of the start-up, once the member status chain has run. */

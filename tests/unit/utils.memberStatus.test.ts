@@ -57,7 +57,14 @@ describe('appstatus without a chosen panel', () => {
     t.utils.appstatus(cb);
     expect(last('LocalStoragePlugin', 'get').args).toEqual([{ key: 'selectedPanel' }]);
     answer(last('LocalStoragePlugin', 'get'));
-    expect(calls()).toEqual([GET, LOGOUT]);
+    // The profile and the panels were asked at the same time; their answers are never applied.
+    expect(calls()).toEqual([GET, PROFILE, THEME_PANELS, LOGOUT]);
+    last('PanellistDataPlugin', 'fetchProfile_database').answer({
+      PanellistProfileData: { FirstName: 'Tom' },
+    });
+    last('PanelsPlugin', 'panels_database').answer(PANELS);
+    expect(names()).toEqual(['', '']);
+    expect(applyTheme).not.toHaveBeenCalled();
     last('LogoutPlugin', 'logout').answer({});
     expect(t.fake.webview.navigations).toEqual(['index.html']);
     expect(cb).not.toHaveBeenCalled();
@@ -87,7 +94,7 @@ describe('the member status chain', () => {
       name_: 'Tom',
       image: '/data/media/77.jpg',
       picture: `/data/media/77.jpg?${NOW}`,
-      order: [GET, PROFILE, DOWNLOAD, THEME_PANELS],
+      order: [GET, PROFILE, THEME_PANELS, DOWNLOAD],
       themed: true,
     },
     {
@@ -121,7 +128,7 @@ describe('the member status chain', () => {
       name_: 'Tom',
       image: 'images/profile.png',
       picture: `images/profile.png?${NOW}`,
-      order: [GET, PROFILE, DOWNLOAD, THEME_PANELS],
+      order: [GET, PROFILE, THEME_PANELS, DOWNLOAD],
       themed: true,
     },
     {
@@ -133,7 +140,7 @@ describe('the member status chain', () => {
       name_: 'Tom',
       image: 'images/profile.png',
       picture: `images/profile.png?${NOW}`,
-      order: [GET, PROFILE, DOWNLOAD, THEME_PANELS],
+      order: [GET, PROFILE, THEME_PANELS, DOWNLOAD],
       themed: true,
     },
     {
@@ -185,6 +192,34 @@ describe('the member status chain', () => {
     expect(picture()).toBe(c.picture);
     if (c.themed) expect(applyTheme).toHaveBeenCalledWith(PANELS, 5, expect.any(Function));
     else expect(applyTheme).not.toHaveBeenCalled();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the panel, the profile and the panels at once and applies them in the chain order', () => {
+    const cb = vi.fn();
+    const shown: string[] = [];
+    applyTheme.mockImplementation((_d: unknown, _i: unknown, done?: (() => void) | null) => {
+      shown.push('theme with ' + names().join(','));
+      done?.();
+    });
+    t.utils.appstatus(cb);
+    expect(calls()).toEqual([GET, PROFILE, THEME_PANELS]);
+    // The answers come back in the opposite order: nothing is applied before the panel check.
+    last('PanelsPlugin', 'panels_database').answer(PANELS);
+    last('PanellistDataPlugin', 'fetchProfile_database').answer({
+      PanellistProfileData: { FirstName: 'Tom', MediaID: 77 },
+    });
+    expect(names()).toEqual(['', '']);
+    expect(applyTheme).not.toHaveBeenCalled();
+    last('LocalStoragePlugin', 'get').answer({ value: 5 });
+    // The member's name first; the picture depends on the profile and is asked for only now.
+    expect(names()).toEqual(['Tom', 'Tom']);
+    expect(applyTheme).not.toHaveBeenCalled();
+    last('MediaPlugin', 'mediaDownload_network').answer({ path: '/data/media/77.jpg' });
+    expect(shown).toEqual(['theme with Tom,Tom']);
+    expect(applyTheme).toHaveBeenCalledWith(PANELS, 5, expect.any(Function));
+    expect(picture()).toBe(`/data/media/77.jpg?${NOW}`);
+    expect(calls()).toEqual([GET, PROFILE, THEME_PANELS, DOWNLOAD]);
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
@@ -278,7 +313,7 @@ describe('online status dots at the start of the chain', () => {
     t.fake.network.current = state;
     t.utils.appstatus(vi.fn());
     // before any answer has arrived
-    expect(calls()).toEqual([GET]);
+    expect(calls()).toEqual([GET, PROFILE, THEME_PANELS]);
     expect(dotsOnline()).toEqual([online, online]);
   });
 
@@ -291,6 +326,6 @@ describe('online status dots at the start of the chain', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('network plugin broke'));
     expect(dotsOnline()).toEqual([false, false]);
     last('LocalStoragePlugin', 'get').answer({ value: 5 });
-    expect(calls()).toEqual([GET, PROFILE]);
+    expect(calls()).toEqual([GET, PROFILE, THEME_PANELS]);
   });
 });
