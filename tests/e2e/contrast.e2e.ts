@@ -21,7 +21,7 @@ async function enter(page: Page, fixture: string, member: Member, panel?: string
 }
 
 const wrapperLeft = (page: Page) =>
-  page.locator('[data-role="wrapper"]').evaluate((w) => parseFloat(getComputedStyle(w).left));
+  page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left);
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
