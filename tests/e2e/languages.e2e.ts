@@ -152,6 +152,18 @@ test.describe('Arabic, right to left', () => {
       )
       .toBe(width);
     await expect(page.locator('.notifTitle__back')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    // An English text from the server keeps its own order: its closing stop stays after its last word.
+    const [word, stop] = await page.locator('[data-part="detail-body"]').evaluate((el) => {
+      const text = el.firstChild as Text;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return [at(text.data.length - 2), at(text.data.length - 1)];
+    });
+    expect(stop).toBeGreaterThan(word);
   });
 });
 
