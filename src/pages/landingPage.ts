@@ -165,6 +165,9 @@ export const landingPage = {
 
   displayError(text: string | undefined): void {
     nativeFunction.hideOverlay();
+    // Nothing more is on its way: the page's busy sign goes.
+    const busy = el('[data-role="page-loading"]');
+    if (busy) busy.hidden = true;
     utils.displayAlert(text);
   },
 
