@@ -64,7 +64,11 @@ test.describe('colour contrast', () => {
     },
     {
       name: 'welcome screen',
-      open: (page) => enter(page, 'default', members.threePanels, 'Aurora Consumer Panel'),
+      open: async (page) => {
+        await enter(page, 'default', members.threePanels, 'Aurora Consumer Panel');
+        // The welcome screen is in and faded in: nothing replaces it any more.
+        await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
+      },
       where: '[data-role="body"] .splashScreen',
     },
     {
