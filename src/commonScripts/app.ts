@@ -167,21 +167,18 @@ export const app = {
 
   offerUpdate(url: string): void {
     const t = (k: Parameters<typeof languageScript.translate>[0]) => languageScript.translate(k) ?? '';
-    try {
-      platform().dialogs.confirm(
-        t('updateDesc'),
-        (button) => {
-          if (button !== 1) return;
-          const safe = openableUrl(url, ['http:', 'https:']);
-          if (safe) platform().browser.openSystem(safe);
-          else console.log('Refused update address: ' + url);
-        },
-        t('confirmUpdate'),
-        [t('update'), t('cancel')],
-      );
-    } catch (e) {
-      utils.displayAlert(e instanceof Error ? e.message : String(e));
-    }
+    platform().dialogs.confirm(
+      t('updateDesc'),
+      (button) => {
+        if (button !== 1) return;
+        const safe = openableUrl(url, ['http:', 'https:']);
+        if (safe) platform().browser.openSystem(safe);
+        else console.log('Refused update address: ' + url);
+      },
+      t('confirmUpdate'),
+      [t('update'), t('cancel')],
+      (e) => utils.displayAlert(typeof e === 'string' ? e : String(e)),
+    );
   },
 
   onBackKeyDown(): void {

@@ -29,18 +29,5 @@ export function getImage(
     options.popoverOptions = { x: position[0] ?? 0, y: 60, width: 0, height: 0, arrowDir: 15 };
   }
   const failed = (error: unknown) => console.log('Failed getImage because: ' + describeError(error));
-  let answered = false;
-  try {
-    platform().camera.getPicture(
-      (picture) => {
-        answered = true;
-        callback(picture);
-      },
-      failed,
-      options,
-    );
-  } catch (e) {
-    if (answered) throw e;
-    failed(e);
-  }
+  platform().camera.getPicture(callback, failed, options);
 }

@@ -6,21 +6,9 @@ import { describeError } from './errors';
 export const deviceLocale = {
   /** Hands on the phone's locale name (such as "ar_EG"), or false when there is none. */
   checkLocale(callback: (locale: string | false) => void): void {
-    let answered = false;
-    const fail = (error: unknown) => {
-      answered = true;
+    platform().locale.getLocaleName(callback, (error) => {
       console.log('Check locale Error: ' + describeError(error));
       callback(false);
-    };
-    try {
-      platform().locale.getLocaleName((name) => {
-        answered = true;
-        callback(name);
-      }, fail);
-    } catch (e) {
-      // A throw from the caller's own callback is not a locale failure.
-      if (answered) throw e;
-      fail(e);
-    }
+    });
   },
 };

@@ -24,11 +24,13 @@ export const dialogs = {
       platform().plainDialogs.alert(text);
       return;
     }
-    try {
-      platform().dialogs.alert(text, () => undefined, alertTitle(), t('ok'));
-    } catch (e) {
-      platform().plainDialogs.alert(describeError(e));
-    }
+    platform().dialogs.alert(
+      text,
+      () => undefined,
+      alertTitle(),
+      t('ok'),
+      (e) => platform().plainDialogs.alert(describeError(e)),
+    );
   },
 
   /**
@@ -41,19 +43,16 @@ export const dialogs = {
       callback(platform().plainDialogs.prompt(text));
       return;
     }
-    try {
-      platform().dialogs.prompt(
-        text,
-        (result) => {
-          if (result?.buttonIndex === 1) callback(result.input1);
-        },
-        t('HeaderText'),
-        [t('ok'), t('cancel')],
-        '',
-      );
-    } catch (e) {
-      platform().plainDialogs.alert(describeError(e));
-    }
+    platform().dialogs.prompt(
+      text,
+      (result) => {
+        if (result?.buttonIndex === 1) callback(result.input1);
+      },
+      t('HeaderText'),
+      [t('ok'), t('cancel')],
+      '',
+      (e) => platform().plainDialogs.alert(describeError(e)),
+    );
   },
 
   /** Asks before ending the app. */
@@ -62,18 +61,15 @@ export const dialogs = {
       if (platform().plainDialogs.confirm(t('exitapp'))) platform().browser.exitApp();
       return;
     }
-    try {
-      platform().dialogs.confirm(
-        t('exitapp'),
-        (button) => {
-          if (button === 1) platform().browser.exitApp();
-        },
-        t('confirm'),
-        [t('ok'), t('cancel')],
-      );
-    } catch (e) {
-      dialogs.displayAlert(describeError(e));
-    }
+    platform().dialogs.confirm(
+      t('exitapp'),
+      (button) => {
+        if (button === 1) platform().browser.exitApp();
+      },
+      t('confirm'),
+      [t('ok'), t('cancel')],
+      (e) => dialogs.displayAlert(describeError(e)),
+    );
   },
 
   /** Asks before signing out. */
@@ -82,18 +78,15 @@ export const dialogs = {
       if (platform().plainDialogs.confirm(t('signout'))) dialogs.logoutFunction();
       return;
     }
-    try {
-      platform().dialogs.confirm(
-        t('signoutTxt'),
-        (button) => {
-          if (button === 1) dialogs.logoutFunction();
-        },
-        t('signout'),
-        [t('ok'), t('cancel')],
-      );
-    } catch (e) {
-      dialogs.displayAlert(describeError(e));
-    }
+    platform().dialogs.confirm(
+      t('signoutTxt'),
+      (button) => {
+        if (button === 1) dialogs.logoutFunction();
+      },
+      t('signout'),
+      [t('ok'), t('cancel')],
+      (e) => dialogs.displayAlert(describeError(e)),
+    );
   },
 
   /** Signs out at once: the sign-in page replaces this one when the native side confirms. */

@@ -345,15 +345,16 @@ export const geofencing = {
         answered(platform().plainDialogs.confirm(message));
         return;
       }
-      try {
-        platform().dialogs.confirm(message, (button) => answered(button === 1), t('HeaderText'), [
-          t('takeSurvey'),
-          t('NoThanks'),
-        ]);
-      } catch (e) {
-        console.log('Pop-up could not be shown: ' + describe(e));
-        failed();
-      }
+      platform().dialogs.confirm(
+        message,
+        (button) => answered(button === 1),
+        t('HeaderText'),
+        [t('takeSurvey'), t('NoThanks')],
+        (e) => {
+          console.log('Pop-up could not be shown: ' + describe(e));
+          failed();
+        },
+      );
     });
   },
 } satisfies LocationHooks & Record<string, unknown>;

@@ -1,7 +1,7 @@
 // Localisation: every text the member sees comes from the package's language file. Pages mark
 // their elements with data-i18n="key"; code asks for texts with translate.
 import { deviceLocale } from './deviceLocale';
-import { requestPackageFile, type PackageFileAnswer } from './packageFile';
+import { platform } from '../platform';
 import type { TextKey } from './textKeys';
 
 export type { TextKey };
@@ -127,24 +127,30 @@ function complete(): void {
 
 /** Reads a language file: a flat record of texts; members of another kind are left out. */
 function readTexts(path: string): Promise<Record<string, string>> {
-  let request: Promise<PackageFileAnswer>;
-  try {
-    request = requestPackageFile(path);
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
-  return request.then(async (response) => {
-    if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
-    const record: unknown = JSON.parse(await response.text());
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new Error('not a record of texts');
-    }
-    const texts: Record<string, string> = {};
-    for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-      if (typeof value === 'string') texts[key] = value;
-    }
-    return texts;
-  });
+  return new Promise((resolve, reject) =>
+    platform().webview.readFile(
+      path,
+      (body) => {
+        let record: unknown;
+        try {
+          record = JSON.parse(body);
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+          return;
+        }
+        if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+          reject(new Error('not a record of texts'));
+          return;
+        }
+        const texts: Record<string, string> = {};
+        for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
+          if (typeof value === 'string') texts[key] = value;
+        }
+        resolve(texts);
+      },
+      (error) => reject(new Error(error)),
+    ),
+  );
 }
 
 export const languageScript = {
@@ -351,16 +357,11 @@ export const languageScript = {
 
   /** Asks for a file's headers only, to learn whether it exists. */
   checkIndex(path: string, success: () => void, error: () => void): void {
-    let request: Promise<PackageFileAnswer>;
-    try {
-      request = requestPackageFile(path, { method: 'HEAD' });
-    } catch {
-      error();
-      return;
-    }
-    request.then(
-      (response) => (response.ok ? success() : error()),
+    platform().webview.readFile(
+      path,
+      () => success(),
       () => error(),
+      { head: true },
     );
   },
 };

@@ -1,7 +1,7 @@
 // The call layer: every screen reaches the app's native services through one of five call kinds.
 // The kinds differ only in the busy overlay, the reading of the answer and the error text. Each
 // named operation takes its service, action, kind and answer decoder from the catalogue.
-import { platform } from '../platform';
+import { platform, type FailureKind } from '../platform';
 import { describeError } from './errors';
 import { BUILT_IN_TEXTS, languageScript } from './languageScript';
 import { catalogue, type AnswerOf, type ArgumentOf, type CatalogueEntry } from './nativeCatalogue';
@@ -27,6 +27,11 @@ type Arg<E extends Entry> = ArgumentOf<E>;
 type Answer<E extends Entry> = Ok<AnswerOf<E>>;
 
 let signOutHook: (() => void) | null = null;
+
+/** A bridge failure in the call layer's terms: not issued at all, or the service's error. */
+function bridgeKind(kind: FailureKind): NativeFailure {
+  return kind === 'unavailable' ? 'unavailable' : 'service';
+}
 
 function text(key: 'genericError' | 'networkError'): string | undefined {
   return languageScript.translate(key);
@@ -100,35 +105,34 @@ export const nativeFunction = {
 
   nativeOnlineCall(arg: NativeArgument, success: Ok, error: Err, service: string, action: string): void {
     nativeFunction.showOverlay();
-    try {
-      platform().bridge.exec(
-        (answer) => {
-          nativeFunction.hideOverlay();
-          success(nativeFunction.validData(answer));
-        },
-        (answer) => {
-          nativeFunction.hideOverlay();
-          const value = nativeFunction.validData(answer) as NativeErrorRecord | string | null;
-          if (value !== null && typeof value === 'object' && Number(value.code) === 101) {
-            error(text('networkError'), 'network');
-          } else if (action === catalogue.changePassword.action) {
-            // The password service answers with text keys of the language file.
-            error(
-              languageScript.translateDynamic(typeof value === 'string' ? value : String(answer)),
-              'service',
-            );
-          } else {
-            error(text('genericError'), 'service');
-          }
-        },
-        service,
-        action,
-        [arg],
-      );
-    } catch {
-      nativeFunction.hideOverlay();
-      error(text('genericError'), 'unavailable');
-    }
+    platform().bridge.exec(
+      (answer) => {
+        nativeFunction.hideOverlay();
+        success(nativeFunction.validData(answer));
+      },
+      (answer, kind) => {
+        nativeFunction.hideOverlay();
+        if (kind === 'unavailable') {
+          error(text('genericError'), 'unavailable');
+          return;
+        }
+        const value = nativeFunction.validData(answer) as NativeErrorRecord | string | null;
+        if (value !== null && typeof value === 'object' && Number(value.code) === 101) {
+          error(text('networkError'), 'network');
+        } else if (action === catalogue.changePassword.action) {
+          // The password service answers with text keys of the language file.
+          error(
+            languageScript.translateDynamic(typeof value === 'string' ? value : String(answer)),
+            'service',
+          );
+        } else {
+          error(text('genericError'), 'service');
+        }
+      },
+      service,
+      action,
+      [arg],
+    );
   },
 
   nativeDbCall(arg: NativeArgument, success: Ok, error: Err, service: string, action: string): void {
@@ -149,27 +153,22 @@ export const nativeFunction = {
     action: string,
     withOverlay: boolean,
   ): void {
-    try {
-      platform().bridge.exec(
-        (answer) => {
-          if (withOverlay) nativeFunction.hideOverlay();
-          const parsed = parseJson(answer);
-          // A success answer that does not parse reaches no callback.
-          if (parsed.ok) success(parsed.value);
-          else console.log('Unreadable answer of ' + service + ' ' + action);
-        },
-        () => {
-          if (withOverlay) nativeFunction.hideOverlay();
-          error(text('genericError'), 'service');
-        },
-        service,
-        action,
-        [arg],
-      );
-    } catch {
-      if (withOverlay) nativeFunction.hideOverlay();
-      error(text('genericError'), 'unavailable');
-    }
+    platform().bridge.exec(
+      (answer) => {
+        if (withOverlay) nativeFunction.hideOverlay();
+        const parsed = parseJson(answer);
+        // A success answer that does not parse reaches no callback.
+        if (parsed.ok) success(parsed.value);
+        else console.log('Unreadable answer of ' + service + ' ' + action);
+      },
+      (_answer, kind) => {
+        if (withOverlay) nativeFunction.hideOverlay();
+        error(text('genericError'), bridgeKind(kind));
+      },
+      service,
+      action,
+      [arg],
+    );
   },
 
   /** Survey-runtime kind: the raw answer text, an untranslated error text. */
@@ -180,20 +179,20 @@ export const nativeFunction = {
     service: string,
     action: string,
   ): void {
-    try {
-      platform().bridge.exec(
-        (answer) => success(answer),
-        (answer) => {
-          nativeFunction.hideOverlay();
-          error('Error occured in ' + action + ' : ' + describe(answer), 'service');
-        },
-        service,
-        action,
-        [arg],
-      );
-    } catch {
-      error(text('genericError'), 'unavailable');
-    }
+    platform().bridge.exec(
+      (answer) => success(answer),
+      (answer, kind) => {
+        if (kind === 'unavailable') {
+          error(text('genericError'), 'unavailable');
+          return;
+        }
+        nativeFunction.hideOverlay();
+        error('Error occured in ' + action + ' : ' + describe(answer), 'service');
+      },
+      service,
+      action,
+      [arg],
+    );
   },
 
   /** Media picker kind: only the answer's "path" is handed on; errors reach no callback. */
@@ -202,23 +201,21 @@ export const nativeFunction = {
       action === catalogue.pickImageFromCamera.action
         ? catalogue.pickImageFromCamera
         : catalogue.pickImageFromGallery;
-    try {
-      platform().bridge.exec(
-        (answer) => {
-          const parsed = parseJson(answer);
-          if (!parsed.ok) return;
-          const decoded = entry.decode(parsed.value);
-          if (decoded.ok) success(decoded.value.path);
-          else malformed(entry, decoded.reason);
-        },
-        () => undefined,
-        entry.service,
-        action,
-        [position],
-      );
-    } catch (e) {
-      console.log('Media picker call failed: ' + describe(e));
-    }
+    platform().bridge.exec(
+      (answer) => {
+        const parsed = parseJson(answer);
+        if (!parsed.ok) return;
+        const decoded = entry.decode(parsed.value);
+        if (decoded.ok) success(decoded.value.path);
+        else malformed(entry, decoded.reason);
+      },
+      (answer, kind) => {
+        if (kind === 'unavailable') console.log('Media picker call failed: ' + describe(answer));
+      },
+      entry.service,
+      action,
+      [position],
+    );
   },
 
   /**
@@ -265,17 +262,13 @@ export const nativeFunction = {
    * success callback, the raw error answer as text to the error callback.
    */
   directCall<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok, error: Err): void {
-    try {
-      platform().bridge.exec(
-        (answer) => success(answer),
-        (answer) => error(describe(answer), 'service'),
-        entry.service,
-        entry.action,
-        entry.noArgument ? [] : [arg],
-      );
-    } catch (e) {
-      error(describe(e), 'unavailable');
-    }
+    platform().bridge.exec(
+      (answer) => success(answer),
+      (answer, kind) => error(describe(answer), bridgeKind(kind)),
+      entry.service,
+      entry.action,
+      entry.noArgument ? [] : [arg],
+    );
   },
 
   // ---- Stored preferences ----

@@ -144,12 +144,9 @@ export const platformSpecific = {
   },
 
   splashScreen(action: string): void {
-    try {
-      if (action === 'show') platform().splash.show();
-      else platform().splash.hide();
-    } catch {
-      // Splash failures are ignored.
-    }
+    // Splash failures are only logged.
+    if (action === 'show') platform().splash.show();
+    else platform().splash.hide();
   },
 
   /** Hands on the phone's locale name, or false. */
@@ -163,27 +160,16 @@ export const platformSpecific = {
     mapElement: HTMLElement | null,
     callback: (result: LocationResult) => void,
   ): void {
-    let answered = false;
-    const answer = (result: LocationResult) => {
-      answered = true;
-      callback(result);
-    };
-    try {
-      const position = platform().position;
-      if (!position.supported()) {
-        answer(fixedText('geolocationUnsupported'));
-        return;
-      }
-      position.getCurrentPosition(
-        (p) => platformSpecific.showPosition(p, textElement, mapElement, answer),
-        (e) => platformSpecific.showError(e, answer),
-        { enableHighAccuracy: false, timeout: 300000, maximumAge: 300000 },
-      );
-    } catch (e) {
-      if (answered) throw e;
-      console.log('Position request failed: ' + describeError(e));
-      answer(false);
+    const position = platform().position;
+    if (!position.supported()) {
+      callback(fixedText('geolocationUnsupported'));
+      return;
     }
+    position.getCurrentPosition(
+      (p) => platformSpecific.showPosition(p, textElement, mapElement, callback),
+      (e) => platformSpecific.showError(e, callback),
+      { enableHighAccuracy: false, timeout: 300000, maximumAge: 300000 },
+    );
   },
 
   showPosition(

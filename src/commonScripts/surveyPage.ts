@@ -44,22 +44,20 @@ export function collectRecord(form: Element | null, pressed: string | null): Sur
 /** Sends the page with the pressed button's name; the runtime answers the next page's address. */
 export function sendPage(pressed: string | null): void {
   const record = collectRecord(document.getElementById('mrForm'), pressed);
-  try {
-    platform().bridge.exec(
-      (answer) => {
-        const url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
-        if (url) platform().webview.navigate(url);
-        else console.log('Refused survey page address: ' + String(answer));
-      },
-      // A failed request leaves the page as it is, ready for another press.
-      () => undefined,
-      'RuntimePlugin',
-      'continue',
-      [JSON.stringify(record)],
-    );
-  } catch (e) {
-    console.log('Survey page not sent: ' + String(e));
-  }
+  platform().bridge.exec(
+    (answer) => {
+      const url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
+      if (url) platform().webview.navigate(url);
+      else console.log('Refused survey page address: ' + String(answer));
+    },
+    // A failed request leaves the page as it is, ready for another press.
+    (error, kind) => {
+      if (kind === 'unavailable') console.log('Survey page not sent: ' + String(error));
+    },
+    'RuntimePlugin',
+    'continue',
+    [JSON.stringify(record)],
+  );
 }
 
 function hasTextInput(): boolean {

@@ -10,7 +10,6 @@ import {
 import { fixedText } from '../commonScripts/fixedTexts';
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
-import { requestPackageFile, type PackageFileAnswer } from '../commonScripts/packageFile';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { isShown, utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
@@ -466,9 +465,9 @@ export const applicationPage = {
         if (!current()) return;
         applicationPage.setResizeHandler(() => utils.styleBody());
         body.classList.remove(BODY_FRAME_CLASS);
-        requestPackageFile(file)
-          .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
-          .then((markup) => {
+        platform().webview.readFile(
+          file,
+          (markup) => {
             if (!current()) return;
             // A whole page instead of a fragment is a server's stand-in for a missing file.
             if (/^\s*<!doctype|<html[\s>]/i.test(markup)) {
@@ -480,11 +479,12 @@ export const applicationPage = {
             applicationPage.runContentScript(name, body, seq);
             languageScript.applyLocalization(() => undefined);
             utils.styleBody();
-          })
-          .catch((e: unknown) => {
-            console.log('Content page could not be loaded: ' + name + ' ' + String(e));
+          },
+          (error) => {
+            console.log('Content page could not be loaded: ' + name + ' ' + error);
             missing();
-          });
+          },
+        );
       },
       missing,
     );
@@ -577,17 +577,7 @@ export const applicationPage = {
 
   /** Whether a file of the package exists: a request for its headers only. */
   checkIndex(file: string, success: () => void, error: () => void): void {
-    let result: Promise<PackageFileAnswer>;
-    try {
-      result = requestPackageFile(file, { method: 'HEAD', cache: 'no-store' });
-    } catch {
-      error();
-      return;
-    }
-    result.then(
-      (r) => (r.ok ? success() : error()),
-      () => error(),
-    );
+    platform().webview.readFile(file, () => success(), () => error(), { head: true, fresh: true });
   },
 
   initializePage(): void {

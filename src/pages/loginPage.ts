@@ -214,11 +214,7 @@ export const loginPage = {
       }
     };
     const onError = (err: unknown) => console.log('Check locale Error: ' + describe(err));
-    try {
-      platform().locale.getLocaleName(onLocale, onError);
-    } catch (e) {
-      onError(e);
-    }
+    platform().locale.getLocaleName(onLocale, onError);
   },
 
   showWebsiteView(address: string, title: string): void {

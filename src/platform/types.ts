@@ -1,18 +1,33 @@
 // One typed interface per platform facility. Everything above src/platform talks to the phone
 // only through these; the device, browser and fake implementations each provide all of them.
 
+/**
+ * Kind of a facility failure: the facility is not there or cannot be reached (`unavailable`),
+ * the member or the phone refused it (`denied`), it took too long (`timeout`), the file asked for
+ * is not in the package (`missing`), or the facility itself answered with an error (`failed`).
+ */
+export type FailureKind = 'unavailable' | 'denied' | 'timeout' | 'missing' | 'failed';
+
+/**
+ * Error callback of every facility. No facility throws: each failure arrives here, always
+ * after the call has returned, with its kind beside it. The first argument is the failure's
+ * text, or the facility's own error value where it gives one (the bridge: the native answer).
+ */
+export type Failed<E = unknown> = (error: E, kind: FailureKind) => void;
+
 /** Success callback of a native call; an action may call it more than once. */
 export type NativeSuccess = (answer: unknown) => void;
-/** Error callback of a native call. */
+/** Error answer of the native side as it sends it. */
 export type NativeError = (answer: unknown) => void;
 
 /** The bridge to the app's own native services. */
 export interface Bridge {
   /**
    * Sends one native call. Answers arrive later through the callbacks, possibly several times
-   * and in any order relative to other calls. Throws when the call cannot be issued at all.
+   * and in any order relative to other calls. An error answer of the service comes as `failed`;
+   * a call that cannot be issued at all as `unavailable`.
    */
-  exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void;
+  exec(success: NativeSuccess, error: Failed, service: string, action: string, args: unknown[]): void;
 }
 
 export type DeviceEventName =
@@ -39,17 +54,24 @@ export interface PromptResult {
   input1: string;
 }
 
-/** The dialogs plugin. Each method throws when the dialog cannot be shown. */
+/** The dialogs plugin. A dialog that cannot be shown arrives at `failed` (only logged without). */
 export interface Dialogs {
-  alert(message: string, done: () => void, title: string, buttonName: string): void;
+  alert(message: string, done: () => void, title: string, buttonName: string, failed?: Failed): void;
   /** The callback gets the number of the button pressed, 1 for the first, 0 when dismissed. */
-  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
+  confirm(
+    message: string,
+    done: (buttonIndex: number) => void,
+    title: string,
+    buttonLabels: string[],
+    failed?: Failed,
+  ): void;
   prompt(
     message: string,
     done: (result: PromptResult) => void,
     title: string,
     buttonLabels: string[],
     defaultText: string,
+    failed?: Failed,
   ): void;
 }
 
@@ -63,8 +85,8 @@ export interface PlainDialogs {
 
 /** The locale plugin. */
 export interface Locale {
-  /** Answers the phone's locale name with an underscore, such as "ar_EG". Throws when unavailable. */
-  getLocaleName(success: (name: string) => void, error: (err: unknown) => void): void;
+  /** Answers the phone's locale name with an underscore, such as "ar_EG". */
+  getLocaleName(success: (name: string) => void, error: Failed): void;
 }
 
 /** State of the network-state plugin. */
@@ -75,10 +97,10 @@ export interface Network {
   state(): NetworkState;
 }
 
-/** The splash-screen plugin. Both may throw; callers ignore failures. */
+/** The splash-screen plugin; without a `failed` callback a failure is only logged. */
 export interface Splash {
-  show(): void;
-  hide(): void;
+  show(failed?: Failed): void;
+  hide(failed?: Failed): void;
 }
 
 export interface GeoPosition {
@@ -103,7 +125,7 @@ export interface Position {
   supported(): boolean;
   getCurrentPosition(
     success: (position: GeoPosition) => void,
-    error: (err: GeoPositionError) => void,
+    error: Failed<GeoPositionError>,
     options: PositionOptions,
   ): void;
 }
@@ -138,7 +160,7 @@ export interface ScanResult {
 
 /** The barcode scanner plugin. */
 export interface Scanner {
-  scan(success: (result: ScanResult) => void, error: (err: unknown) => void): void;
+  scan(success: (result: ScanResult) => void, error: Failed): void;
 }
 
 /** Settings of a camera request, in the camera plugin's own codes. */
@@ -158,7 +180,7 @@ export interface CameraOptions {
 /** The camera plugin. */
 export interface Camera {
   /** The success callback gets the picture's location (or data, by the destination type). */
-  getPicture(success: (picture: string) => void, error: (err: unknown) => void, options: CameraOptions): void;
+  getPicture(success: (picture: string) => void, error: Failed, options: CameraOptions): void;
 }
 
 export interface DatePickerOptions {
@@ -175,29 +197,25 @@ export interface DatePicker {
   show(
     options: DatePickerOptions,
     success: (date: Date | string | null | undefined) => void,
-    error: (err: unknown) => void,
+    error: Failed,
   ): void;
 }
 
 /** Browser windows and ending the app. */
 export interface BrowserWindows {
   /** Opens an address in an in-app browser window (target such as "_blank"). */
-  open(url: string, target?: string, options?: string): void;
+  open(url: string, target?: string, options?: string, failed?: Failed): void;
   /** Opens an address in the phone's own browser, outside the app. */
-  openSystem(url: string): void;
+  openSystem(url: string, failed?: Failed): void;
   /** Ends the app. */
   exitApp(): void;
 }
 
 /** The geofencing plugin. */
 export interface Geofencing {
-  registerCallback(
-    callback: (record: unknown) => void,
-    success: () => void,
-    error: (err: unknown) => void,
-  ): void;
-  startMonitoringSignificantLocationChanges(success: () => void, error: (err: unknown) => void): void;
-  stopMonitoringSignificantLocationChanges(success: () => void, error: (err: unknown) => void): void;
+  registerCallback(callback: (record: unknown) => void, success: () => void, error: Failed): void;
+  startMonitoringSignificantLocationChanges(success: () => void, error: Failed): void;
+  stopMonitoringSignificantLocationChanges(success: () => void, error: Failed): void;
 }
 
 /**
@@ -241,8 +259,25 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
+export interface ReadFileOptions {
+  /** Only whether the file is there: the success callback gets the empty text. */
+  head?: boolean;
+  /** Past any cache. */
+  fresh?: boolean;
+}
+
 /** The web view itself: top-level navigation and files of the package. */
 export interface WebView {
+  /**
+   * Reads a file of the package, relative to the current page, as text. A file that is not
+   * there arrives as `missing`, one that cannot be read as `unavailable`.
+   */
+  readFile(
+    path: string,
+    success: (text: string) => void,
+    error: Failed<string>,
+    options?: ReadFileOptions,
+  ): void;
   /** Replaces the current top-level page by the address (a page of the app or an outside one). */
   navigate(url: string): void;
   /** The current document's name: the last segment of its path, such as "applicationPage.html". */
@@ -270,4 +305,6 @@ export interface Platform {
   scroller: ScrollerFactory;
   store: KeyValueStore;
   webview: WebView;
+  /** The one log of the screens (the web view's console on the phone and in the browser). */
+  log(line: string): void;
 }

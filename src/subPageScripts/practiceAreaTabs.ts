@@ -1,7 +1,7 @@
 // The practice area's tab page: finding the phone's position on a map, and scanning a barcode.
 // Built afresh at each load of the content page.
 import '../../styles/practice.css';
-import { platform } from '../platform';
+import { platform, type FailureKind } from '../platform';
 import { app } from '../commonScripts/app';
 import { config } from '../config';
 import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
@@ -149,44 +149,39 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
       if (!platform().device.isAndroid() || locating) return;
       locating = true;
       nativeFunction.showOverlay();
-      try {
-        if (platformSpecific.checkConnection() === 'none') {
-          showFailure(t('geoNetworkError'));
-          return;
-        }
-        const request: ArgumentOf<typeof catalogue.enableGPS> = {
-          enableGeo: languageScript.translateDynamic('enableGeo') ?? '',
-        };
-        let answered = false;
-        const once =
-          <A extends unknown[]>(fn: (...args: A) => void) =>
-          (...args: A) => {
-            if (answered) return;
-            answered = true;
-            fn(...args);
-          };
-        platform().bridge.exec(
-          janitor.guard(
-            once(() => {
-              try {
-                platformSpecific.getLocation(positionText, mapArea, located);
-              } catch (e) {
-                console.log('Position request failed: ' + String(e));
-                showFailure(t('genericError'));
-              }
-            }),
-          ),
-          // The failure value as the native side reports it: an error record keeps its code.
-          janitor.guard(once((error: unknown) => showFailure(error))),
-          catalogue.enableGPS.service,
-          catalogue.enableGPS.action,
-          // The default language file has no request text: then the request carries none.
-          [request],
-        );
-      } catch (e) {
-        console.log('Position service could not be asked: ' + String(e));
-        showFailure(t('genericError'));
+      if (platformSpecific.checkConnection() === 'none') {
+        showFailure(t('geoNetworkError'));
+        return;
       }
+      const request: ArgumentOf<typeof catalogue.enableGPS> = {
+        enableGeo: languageScript.translateDynamic('enableGeo') ?? '',
+      };
+      let answered = false;
+      const once =
+        <A extends unknown[]>(fn: (...args: A) => void) =>
+        (...args: A) => {
+          if (answered) return;
+          answered = true;
+          fn(...args);
+        };
+      platform().bridge.exec(
+        janitor.guard(once(() => platformSpecific.getLocation(positionText, mapArea, located))),
+        // The failure value as the native side reports it: an error record keeps its code.
+        janitor.guard(
+          once((error: unknown, kind: FailureKind) => {
+            if (kind !== 'unavailable') {
+              showFailure(error);
+              return;
+            }
+            console.log('Position service could not be asked: ' + String(error));
+            showFailure(t('genericError'));
+          }),
+        ),
+        catalogue.enableGPS.service,
+        catalogue.enableGPS.action,
+        // The default language file has no request text: then the request carries none.
+        [request],
+      );
     },
   };
 
@@ -239,12 +234,10 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
     open(): void {
       if (barcode === t('barcode_text2')) return;
       const address = isWebAddress(barcode) ? barcode : productSearchAddress(barcode);
-      try {
-        platform().browser.openSystem(address);
-      } catch (e) {
+      platform().browser.openSystem(address, (e) => {
         console.log('The phone browser could not be opened: ' + String(e));
         utils.displayAlert(t('genericError'));
-      }
+      });
     },
 
     text: () => barcode,

@@ -712,11 +712,13 @@ export class Survey implements ContentPage {
     const item = button.closest('.surveyItem');
     if (item?.classList.contains(DISABLED_MARK)) {
       const message = t('AlertSorryMsg');
-      try {
-        platform().dialogs.alert(message, () => undefined, t('sorry'), t('close'));
-      } catch {
-        platform().plainDialogs.alert(message);
-      }
+      platform().dialogs.alert(
+        message,
+        () => undefined,
+        t('sorry'),
+        t('close'),
+        () => platform().plainDialogs.alert(message),
+      );
       return;
     }
     this.notice.hidden = true;

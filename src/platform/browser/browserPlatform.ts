@@ -6,6 +6,7 @@ import type {
   Camera,
   DatePicker,
   DeviceInfo,
+  Failed,
   Geofencing,
   Locale,
   Network,
@@ -15,13 +16,14 @@ import type {
   Splash,
 } from '../types';
 import { createKeyValueStore } from '../web/store';
-import { createPlainDialogs, createWebView } from '../web/webview';
+import { createPlainDialogs, createWebView, log } from '../web/webview';
+import { attempt, deferred, failLater, failureText, logOnly, positionKind } from '../failure';
 import { createBrowserEvents } from './browserEvents';
 import type { ScreenParts } from '../screenParts';
 import type { NativeSide, NativeSideWindow } from './nativeSide';
 
-function unavailable(what: string): Error {
-  return new Error(`${what} is not available in this browser`);
+function unavailable(what: string): string {
+  return `${what} is not available in this browser`;
 }
 
 function deviceInfo(win: Window, side: () => NativeSide | undefined): DeviceInfo {
@@ -57,7 +59,7 @@ function locale(win: Window, side: () => NativeSide | undefined): Locale {
       const s = side();
       const name = s ? s.locale() : (win.navigator?.language ?? '').replace(/-/g, '_') || null;
       // The phone's plugin answers later, never inside the call.
-      win.setTimeout(() => (name ? success(name) : error(unavailable('The locale'))), 0);
+      win.setTimeout(() => (name ? success(name) : error(unavailable('The locale'), 'unavailable')), 0);
     },
   };
 }
@@ -77,87 +79,119 @@ function position(win: Window, side: () => NativeSide | undefined): Position {
     supported: () => !!side() || !!win.navigator?.geolocation,
     getCurrentPosition(success, error, options) {
       const s = side();
+      const failed = deferred(error, (e) => positionKind(e.code));
+      const thrown = (text: unknown) => error({ code: 0, message: failureText(text) }, 'unavailable');
       if (s) {
-        s.getCurrentPosition(success, error);
+        attempt((answered) => s.getCurrentPosition(answered(success), failed), thrown);
         return;
       }
       const g = win.navigator?.geolocation;
       if (!g) {
-        win.setTimeout(() => error({ code: 2, message: 'no position service' }), 0);
+        failLater(error, { code: 2, message: 'no position service' }, 'unavailable');
         return;
       }
-      g.getCurrentPosition(
-        (p) => success({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
-        (e) => error({ code: e.code, message: e.message }),
-        options,
+      attempt(
+        (answered) =>
+          g.getCurrentPosition(
+            answered((p: GeolocationPosition) =>
+              success({ coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
+            ),
+            (e) => failed({ code: e.code, message: e.message }),
+            options,
+          ),
+        thrown,
       );
     },
   };
 }
 
-/** Calls the native side's facility, or answers the error later when there is none. */
-function viaSide<T>(
-  win: Window,
+/**
+ * Calls the native side's facility with a deferred error callback, or answers the error later
+ * when there is none.
+ */
+function viaSide(
   side: () => NativeSide | undefined,
   what: string,
-  use: (s: NativeSide) => T,
-  error: (e: unknown) => void,
+  use: (s: NativeSide, failed: (e: unknown) => void, answered: Answered) => void,
+  error: Failed,
 ): void {
   const s = side();
-  if (s) use(s);
-  else win.setTimeout(() => error(unavailable(what)), 0);
+  if (s) attempt((answered) => use(s, deferred(error), answered), error);
+  else failLater(error, unavailable(what), 'unavailable');
 }
+
+type Answered = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;
 
 export function createBrowserPlatform(win: Window, screens: ScreenParts): Platform {
   const side = () => (win as NativeSideWindow).__nativeSide;
 
   const scanner: Scanner = {
-    scan: (success, error) => viaSide(win, side, 'The barcode scanner', (s) => s.scan(success, error), error),
+    scan: (success, error) =>
+      viaSide(side, 'The barcode scanner', (s, failed, answered) => s.scan(answered(success), failed), error),
   };
   const camera: Camera = {
     getPicture: (success, error, options) =>
-      viaSide(win, side, 'The camera', (s) => s.getPicture(success, error, options), error),
+      viaSide(
+        side,
+        'The camera',
+        (s, failed, answered) => s.getPicture(answered(success), failed, options),
+        error,
+      ),
   };
   const datePicker: DatePicker = {
     show: (options, success, error) =>
-      viaSide(win, side, 'The date picker', (s) => s.pickDate(options, success, error), error),
+      viaSide(
+        side,
+        'The date picker',
+        (s, failed, answered) => s.pickDate(options, answered(success), failed),
+        error,
+      ),
   };
+  // Without a native side there is no splash screen to show or hide.
   const splash: Splash = {
-    show: () => side()?.splash('show'),
-    hide: () => side()?.splash('hide'),
+    show: (failed = logOnly(log, 'Splash screen show')) => attempt(() => side()?.splash('show'), failed),
+    hide: (failed = logOnly(log, 'Splash screen hide')) => attempt(() => side()?.splash('hide'), failed),
   };
   const browser: BrowserWindows = {
-    open(url, target = '_blank', options) {
-      const s = side();
-      if (s) s.openWindow(url, target);
-      else win.open(url, target, options ?? 'noopener');
+    open(url, target = '_blank', options, failed = logOnly(log, 'Opening ' + url)) {
+      attempt(() => {
+        const s = side();
+        if (s) s.openWindow(url, target);
+        else win.open(url, target, options ?? 'noopener');
+      }, failed);
     },
-    openSystem(url) {
-      const s = side();
-      if (s) s.openSystem(url);
-      else win.open(url, '_blank', 'noopener');
+    openSystem(url, failed = logOnly(log, 'Opening ' + url)) {
+      attempt(() => {
+        const s = side();
+        if (s) s.openSystem(url);
+        else win.open(url, '_blank', 'noopener');
+      }, failed);
     },
     exitApp() {
       const s = side();
       if (s) s.exitApp();
-      else console.log('App exit is not available in this browser');
+      else log('App exit is not available in this browser');
     },
   };
   const geofencing: Geofencing = {
     registerCallback: (cb, success, error) =>
       viaSide(
-        win,
         side,
         'Region monitoring',
-        (s) => s.geofencing.registerCallback(cb, success, error),
+        (s, failed, answered) => s.geofencing.registerCallback(cb, answered(success), failed),
         error,
       ),
     startMonitoringSignificantLocationChanges: (success, error) =>
-      viaSide(win, side, 'Region monitoring', (s) => s.geofencing.start(success, error), error),
+      viaSide(
+        side,
+        'Region monitoring',
+        (s, failed, answered) => s.geofencing.start(answered(success), failed),
+        error,
+      ),
     // Nothing monitors without a native side, so stopping always succeeds.
     stopMonitoringSignificantLocationChanges(success, error) {
       const s = side();
-      if (s) s.geofencing.stop(success, error);
+      if (s) attempt((answered) => s.geofencing.stop(answered(success), deferred(error)), error);
       else win.setTimeout(success, 0);
     },
   };
@@ -167,8 +201,8 @@ export function createBrowserPlatform(win: Window, screens: ScreenParts): Platfo
     bridge: {
       exec(success, error, service, action, args) {
         const s = side();
-        if (!s) throw new Error('native bridge not available in this browser');
-        s.exec(success, error, service, action, args);
+        if (!s) failLater(error, 'native bridge not available in this browser', 'unavailable');
+        else attempt((answered) => s.exec(answered(success), deferred(error), service, action, args), error);
       },
     },
     events: createBrowserEvents(win, () => !side()),
@@ -188,5 +222,6 @@ export function createBrowserPlatform(win: Window, screens: ScreenParts): Platfo
     scroller: screens.scroller(),
     store: createKeyValueStore(win),
     webview: createWebView(win),
+    log,
   };
 }

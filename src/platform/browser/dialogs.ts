@@ -3,7 +3,9 @@
 // order, Escape dismisses with 0. Dialogs asked for while one is open wait their turn.
 // Messages and titles come from the server or the language file and are shown as text only.
 import '../../../styles/dialogs.css';
-import type { Dialogs, PromptResult } from '../types';
+import type { Dialogs, Failed, PromptResult } from '../types';
+import { failLater, failureText, logOnly } from '../failure';
+import { log } from '../web/webview';
 
 interface Request {
   title: string;
@@ -15,6 +17,8 @@ interface Request {
   startOnLast?: boolean;
   /** Called once with the button number (0 = dismissed) and the prompt's text. */
   answer(button: number, text: string): void;
+  /** Called once, instead of answer, when the dialog cannot be shown. */
+  failed: Failed;
 }
 
 let serial = 0;
@@ -135,9 +139,8 @@ export function createBrowserDialogs(win: Window): Dialogs {
       try {
         show(req);
       } catch (e) {
-        // A waiting dialog that cannot be shown counts as dismissed, so the queue goes on.
-        console.log('Dialog failed: ' + String(e));
-        req.answer(0, req.input ?? '');
+        // A waiting dialog that cannot be shown fails, and the queue goes on.
+        failLater(req.failed, failureText(e), 'unavailable');
       }
     }
   }
@@ -148,7 +151,11 @@ export function createBrowserDialogs(win: Window): Dialogs {
       queue.push(req);
       return;
     }
-    show(req);
+    try {
+      show(req);
+    } catch (e) {
+      failLater(req.failed, failureText(e), 'unavailable');
+    }
   }
 
   const labels = (list: string[] | string | undefined, fallback: string): string[] => {
@@ -158,16 +165,18 @@ export function createBrowserDialogs(win: Window): Dialogs {
   };
 
   return {
-    alert(message, done, title, buttonName) {
+    alert(message, done, title, buttonName, failed = logOnly(log, 'Dialog')) {
       ask({
+        failed,
         title: String(title ?? ''),
         message: String(message ?? ''),
         buttons: labels(buttonName ? [buttonName] : [], 'OK'),
         answer: () => done?.(),
       });
     },
-    confirm(message, done, title, buttonLabels) {
+    confirm(message, done, title, buttonLabels, failed = logOnly(log, 'Dialog')) {
       ask({
+        failed,
         title: String(title ?? ''),
         message: String(message ?? ''),
         buttons: labels(buttonLabels, 'OK'),
@@ -177,8 +186,9 @@ export function createBrowserDialogs(win: Window): Dialogs {
         answer: (button) => done?.(button),
       });
     },
-    prompt(message, done, title, buttonLabels, defaultText) {
+    prompt(message, done, title, buttonLabels, defaultText, failed = logOnly(log, 'Dialog')) {
       ask({
+        failed,
         title: String(title ?? ''),
         message: String(message ?? ''),
         buttons: labels(buttonLabels, 'OK'),

@@ -3,6 +3,7 @@
 // share. Plugins are looked up at each use, since some arrive only after device ready.
 import type {
   BrowserWindows,
+  Failed,
   Camera,
   DatePicker,
   DeviceEventName,
@@ -18,7 +19,8 @@ import type {
   Splash,
 } from '../types';
 import { createKeyValueStore } from '../web/store';
-import { createPlainDialogs, createWebView } from '../web/webview';
+import { createPlainDialogs, createWebView, log } from '../web/webview';
+import { attempt, deferred, failLater, failureText, logOnly, positionKind } from '../failure';
 import type { ScreenParts } from '../screenParts';
 import type { CordovaNavigator, CordovaWindow } from './cordovaWindow';
 
@@ -36,8 +38,8 @@ const EVENT_NAMES: Record<DeviceEventName, { name: string; onWindow: boolean }> 
   offline: { name: 'offline', onWindow: false },
 };
 
-function missing(plugin: string): Error {
-  return new Error(`${plugin} plugin not available`);
+function missing(plugin: string): string {
+  return `${plugin} plugin not available`;
 }
 
 /** Android "4.4.2" -> 4.4, "13" -> 13. */
@@ -70,22 +72,42 @@ function deviceEvents(win: CordovaWindow): DeviceEvents {
 }
 
 function dialogs(nav: () => CordovaNavigator): Dialogs {
-  const plugin = () => {
+  /** Runs the call with the plugin, or reports later that there is none. */
+  const withPlugin = (
+    failed: Failed = logOnly(log, 'Dialog'),
+    use: (n: NonNullable<CordovaNavigator['notification']>) => void,
+  ) => {
     const n = nav().notification;
-    if (!n) throw missing('dialogs');
-    return n;
+    if (!n) failLater(failed, missing('dialogs'), 'unavailable');
+    else attempt((answered) => use(wrapDone(n, answered)), failed);
   };
   return {
-    alert: (message, done, title, buttonName) => plugin().alert(message, done, title, buttonName),
-    confirm: (message, done, title, labels) => plugin().confirm(message, done, title, labels),
-    prompt: (message, done, title, labels, defaultText) =>
-      plugin().prompt(
-        message,
-        (r) => done({ buttonIndex: Number(r?.buttonIndex) || 0, input1: String(r?.input1 ?? '') }),
-        title,
-        labels,
-        defaultText,
+    alert: (message, done, title, buttonName, failed) =>
+      withPlugin(failed, (n) => n.alert(message, done, title, buttonName)),
+    confirm: (message, done, title, labels, failed) =>
+      withPlugin(failed, (n) => n.confirm(message, done, title, labels)),
+    prompt: (message, done, title, labels, defaultText, failed) =>
+      withPlugin(failed, (n) =>
+        n.prompt(
+          message,
+          (r) => done({ buttonIndex: Number(r?.buttonIndex) || 0, input1: String(r?.input1 ?? '') }),
+          title,
+          labels,
+          defaultText,
+        ),
       ),
+  };
+}
+
+/** The dialogs plugin with each callback marked as the caller's own. */
+function wrapDone(
+  n: NonNullable<CordovaNavigator['notification']>,
+  answered: <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void,
+): NonNullable<CordovaNavigator['notification']> {
+  return {
+    alert: (m, cb, t, b) => n.alert(m, answered(cb), t, b),
+    confirm: (m, cb, t, l) => n.confirm(m, answered(cb), t, l),
+    prompt: (m, cb, t, l, d) => n.prompt(m, answered(cb), t, l, d),
   };
 }
 
@@ -93,9 +115,19 @@ function locale(nav: () => CordovaNavigator): Locale {
   return {
     getLocaleName(success, error) {
       const g = nav().globalization;
-      if (!g) throw missing('globalization');
+      if (!g) {
+        failLater(error, missing('globalization'), 'unavailable');
+        return;
+      }
       // Some phones answer "ar-EG"; the app speaks of "ar_EG".
-      g.getLocaleName((r) => success(String(r?.value ?? '').replace(/-/g, '_')), error);
+      attempt(
+        (answered) =>
+          g.getLocaleName(
+            answered((r) => success(String(r?.value ?? '').replace(/-/g, '_'))),
+            deferred(error),
+          ),
+        error,
+      );
     },
   };
 }
@@ -112,12 +144,12 @@ function network(nav: () => CordovaNavigator): Network {
 }
 
 function splash(nav: () => CordovaNavigator): Splash {
-  const plugin = () => {
+  const run = (action: 'show' | 'hide', failed: Failed = logOnly(log, 'Splash screen ' + action)) => {
     const s = nav().splashscreen;
-    if (!s) throw missing('splash screen');
-    return s;
+    if (!s) failLater(failed, missing('splash screen'), 'unavailable');
+    else attempt(() => s[action](), failed);
   };
-  return { show: () => plugin().show(), hide: () => plugin().hide() };
+  return { show: (failed) => run('show', failed), hide: (failed) => run('hide', failed) };
 }
 
 function position(nav: () => CordovaNavigator): Position {
@@ -126,14 +158,19 @@ function position(nav: () => CordovaNavigator): Position {
     getCurrentPosition(success, error, options) {
       const g = nav().geolocation;
       if (!g) {
-        error({ code: 2, message: 'no position service' });
+        failLater(error, { code: 2, message: 'no position service' }, 'unavailable');
         return;
       }
       // A failure without a kind is an unknown error.
-      g.getCurrentPosition(
-        success,
-        (e) => error({ code: Number(e?.code) || 0, message: e?.message }),
-        options,
+      const failed = deferred(error, (e) => positionKind(e.code));
+      attempt(
+        (answered) =>
+          g.getCurrentPosition(
+            answered(success),
+            (e) => failed({ code: Number(e?.code) || 0, message: e?.message }),
+            options,
+          ),
+        (text) => error({ code: 0, message: failureText(text) }, 'unavailable'),
       );
     },
   };
@@ -144,17 +181,22 @@ function scanner(win: CordovaWindow): Scanner {
     scan(success, error) {
       const s = win.cordova?.plugins?.barcodeScanner;
       if (!s) {
-        error(missing('barcode scanner'));
+        failLater(error, missing('barcode scanner'), 'unavailable');
         return;
       }
       // Older phones answer cancelled as 0 or 1.
-      s.scan(
-        (r) =>
-          success({
-            text: String(r?.text ?? ''),
-            cancelled: r?.cancelled === true || Number(r?.cancelled) === 1,
-            format: r?.format === undefined ? undefined : String(r.format),
-          }),
+      attempt(
+        (answered) =>
+          s.scan(
+            answered((r) =>
+              success({
+                text: String(r?.text ?? ''),
+                cancelled: r?.cancelled === true || Number(r?.cancelled) === 1,
+                format: r?.format === undefined ? undefined : String(r.format),
+              }),
+            ),
+            deferred(error),
+          ),
         error,
       );
     },
@@ -165,11 +207,8 @@ function camera(nav: () => CordovaNavigator): Camera {
   return {
     getPicture(success, error, options) {
       const c = nav().camera;
-      if (!c) {
-        error(missing('camera'));
-        return;
-      }
-      c.getPicture(success, error, options);
+      if (!c) failLater(error, missing('camera'), 'unavailable');
+      else attempt((answered) => c.getPicture(answered(success), deferred(error), options), error);
     },
   };
 }
@@ -178,47 +217,47 @@ function datePicker(win: CordovaWindow): DatePicker {
   return {
     show(options, success, error) {
       const p = win.datePicker ?? win.plugins?.datePicker;
-      if (!p) {
-        error(missing('date picker'));
-        return;
-      }
-      p.show(options, success, error);
+      if (!p) failLater(error, missing('date picker'), 'unavailable');
+      else attempt((answered) => p.show(options, answered(success), deferred(error)), error);
     },
   };
 }
 
 function browserWindows(win: CordovaWindow, nav: () => CordovaNavigator): BrowserWindows {
-  const open = (url: string, target: string, options?: string) => {
-    const iab = win.cordova?.InAppBrowser;
-    if (iab) iab.open(url, target, options);
-    else win.open(url, target, options ?? 'noopener');
+  const open = (url: string, target: string, options: string | undefined, failed: Failed | undefined) => {
+    const report = failed ?? logOnly(log, 'Opening ' + url);
+    attempt(() => {
+      const iab = win.cordova?.InAppBrowser;
+      if (iab) iab.open(url, target, options);
+      else win.open(url, target, options ?? 'noopener');
+    }, report);
   };
   return {
-    open: (url, target = '_blank', options) => open(url, target, options),
-    openSystem: (url) => open(url, '_system'),
+    open: (url, target = '_blank', options, failed) => open(url, target, options, failed),
+    openSystem: (url, failed) => open(url, '_system', undefined, failed),
     exitApp() {
       const a = nav().app;
       if (a) a.exitApp();
-      else console.log('App exit unavailable on this phone');
+      else log('App exit unavailable on this phone');
     },
   };
 }
 
 function geofencing(win: CordovaWindow): Geofencing {
-  const plugin = (error: (e: unknown) => void) => {
+  const withPlugin = (error: Failed, use: (g: NonNullable<CordovaWindow['geofencing']>) => void) => {
     const g = win.geofencing;
-    if (!g) error(missing('geofencing'));
-    return g;
+    if (!g) failLater(error, missing('geofencing'), 'unavailable');
+    else attempt(() => use(g), error);
   };
   return {
     registerCallback(callback, success, error) {
-      plugin(error)?.registerCallback(callback, success, error);
+      withPlugin(error, (g) => g.registerCallback(callback, success, deferred(error)));
     },
     startMonitoringSignificantLocationChanges(success, error) {
-      plugin(error)?.startMonitoringSignificantLocationChanges(success, error);
+      withPlugin(error, (g) => g.startMonitoringSignificantLocationChanges(success, deferred(error)));
     },
     stopMonitoringSignificantLocationChanges(success, error) {
-      plugin(error)?.stopMonitoringSignificantLocationChanges(success, error);
+      withPlugin(error, (g) => g.stopMonitoringSignificantLocationChanges(success, deferred(error)));
     },
   };
 }
@@ -230,8 +269,11 @@ export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): 
     bridge: {
       exec(success, error, service, action, args) {
         const c = win.cordova;
-        if (!c || typeof c.exec !== 'function') throw new Error('native bridge not available');
-        c.exec(success, error, service, action, args);
+        if (!c || typeof c.exec !== 'function') {
+          failLater(error, 'native bridge not available', 'unavailable');
+          return;
+        }
+        attempt((answered) => c.exec(answered(success), deferred(error), service, action, args), error);
       },
     },
     events: deviceEvents(win),
@@ -251,5 +293,6 @@ export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): 
     scroller: screens.scroller(),
     store: createKeyValueStore(win),
     webview: createWebView(win),
+    log,
   };
 }

@@ -11,13 +11,14 @@ import type {
   DeviceEvents,
   DeviceInfo,
   Dialogs,
+  Failed,
+  FailureKind,
   GeoPosition,
   GeoPositionError,
   Geofencing,
   KeyValueStore,
   Locale,
   MapFactory,
-  NativeError,
   NativeSuccess,
   Network,
   NetworkState,
@@ -26,6 +27,7 @@ import type {
   Position,
   PositionOptions,
   PromptResult,
+  ReadFileOptions,
   ScanResult,
   Scanner,
   ScrollerEvent,
@@ -35,13 +37,21 @@ import type {
   TouchScroller,
   WebView,
 } from '../types';
+import { failLater } from '../failure';
+
+/** A failure the test sends as the facility would: the kind is "failed" unless it says. */
+type TestFailure<E = unknown> = (error: E, kind?: FailureKind) => void;
+
+function asTestFailure<E>(failed: Failed<E>): TestFailure<E> {
+  return (error, kind = 'failed') => failed(error, kind);
+}
 
 export interface FakeCall {
   service: string;
   action: string;
   args: unknown[];
   success: NativeSuccess;
-  error: NativeError;
+  error: TestFailure;
   /** Answers with success; a record or list is sent as JSON text unless raw is set. */
   answer(value: unknown, raw?: boolean): void;
   /** Answers with an error; a record is sent as JSON text unless raw is set. */
@@ -55,21 +65,24 @@ function asText(value: unknown, raw?: boolean): unknown {
 
 export class FakeBridge implements Bridge {
   calls: FakeCall[] = [];
-  /** When set, exec throws as a bridge that cannot issue the call. */
+  /** When set, calls fail later as calls that cannot be issued. */
   broken = false;
   /** Answers calls as they are issued, when set. */
   responder: ((call: FakeCall) => void) | null = null;
 
-  exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void {
-    if (this.broken) throw new Error('bridge unavailable');
+  exec(success: NativeSuccess, error: Failed, service: string, action: string, args: unknown[]): void {
+    if (this.broken) {
+      failLater(error, 'bridge unavailable', 'unavailable');
+      return;
+    }
     const call: FakeCall = {
       service,
       action,
       args,
       success,
-      error,
+      error: asTestFailure(error),
       answer: (v, raw) => success(asText(v, raw)),
-      fail: (v, raw) => error(asText(v, raw)),
+      fail: (v, raw) => error(asText(v, raw), 'failed'),
     };
     this.calls.push(call);
     this.responder?.(call);
@@ -138,16 +151,29 @@ export interface FakeDialog {
 export class FakeDialogs implements Dialogs {
   shown: FakeDialog[] = [];
   broken = false;
-  alert(message: string, done: () => void, title: string, buttonName: string): void {
-    if (this.broken) throw new Error('dialogs unavailable');
+  alert(message: string, done: () => void, title: string, buttonName: string, failed?: Failed): void {
+    if (this.broken) return this.fail(failed);
     this.shown.push({ kind: 'alert', message, title, buttons: [buttonName], press: () => done() });
   }
-  confirm(message: string, done: (i: number) => void, title: string, buttonLabels: string[]): void {
-    if (this.broken) throw new Error('dialogs unavailable');
+  confirm(
+    message: string,
+    done: (i: number) => void,
+    title: string,
+    buttonLabels: string[],
+    failed?: Failed,
+  ): void {
+    if (this.broken) return this.fail(failed);
     this.shown.push({ kind: 'confirm', message, title, buttons: buttonLabels, press: (i) => done(i) });
   }
-  prompt(message: string, done: (r: PromptResult) => void, title: string, buttonLabels: string[]): void {
-    if (this.broken) throw new Error('dialogs unavailable');
+  prompt(
+    message: string,
+    done: (r: PromptResult) => void,
+    title: string,
+    buttonLabels: string[],
+    _defaultText?: string,
+    failed?: Failed,
+  ): void {
+    if (this.broken) return this.fail(failed);
     this.shown.push({
       kind: 'prompt',
       message,
@@ -155,6 +181,9 @@ export class FakeDialogs implements Dialogs {
       buttons: buttonLabels,
       press: (i, input = '') => done({ buttonIndex: i, input1: input }),
     });
+  }
+  private fail(failed: Failed | undefined): void {
+    if (failed) failLater(failed, 'dialogs unavailable', 'unavailable');
   }
   last(): FakeDialog {
     const d = this.shown[this.shown.length - 1];
@@ -185,16 +214,19 @@ export class FakePlainDialogs implements PlainDialogs {
 export class FakeLocale implements Locale {
   name: string | null = 'en_GB';
   broken = false;
-  pending: Array<{ success: (n: string) => void; error: (e: unknown) => void }> = [];
+  pending: Array<{ success: (n: string) => void; error: TestFailure }> = [];
   /** When false, answers wait in pending until the test answers them. */
   immediate = true;
-  getLocaleName(success: (name: string) => void, error: (err: unknown) => void): void {
-    if (this.broken) throw new Error('locale unavailable');
-    if (!this.immediate) {
-      this.pending.push({ success, error });
+  getLocaleName(success: (name: string) => void, error: Failed): void {
+    if (this.broken) {
+      failLater(error, 'locale unavailable', 'unavailable');
       return;
     }
-    if (this.name === null) error({ code: 0, message: 'no locale' });
+    if (!this.immediate) {
+      this.pending.push({ success, error: asTestFailure(error) });
+      return;
+    }
+    if (this.name === null) failLater(error, { code: 0, message: 'no locale' }, 'failed');
     else success(this.name);
   }
 }
@@ -223,7 +255,7 @@ export class FakePosition implements Position {
   available = true;
   requests: Array<{
     success: (p: GeoPosition) => void;
-    error: (e: GeoPositionError) => void;
+    error: TestFailure<GeoPositionError>;
     options: PositionOptions;
   }> = [];
   supported(): boolean {
@@ -231,10 +263,10 @@ export class FakePosition implements Position {
   }
   getCurrentPosition(
     success: (p: GeoPosition) => void,
-    error: (e: GeoPositionError) => void,
+    error: Failed<GeoPositionError>,
     options: PositionOptions,
   ): void {
-    this.requests.push({ success, error, options });
+    this.requests.push({ success, error: asTestFailure(error), options });
   }
 }
 
@@ -265,16 +297,16 @@ export class FakeMap implements MapFactory {
 }
 
 export class FakeScanner implements Scanner {
-  requests: Array<{ success: (r: ScanResult) => void; error: (e: unknown) => void }> = [];
-  scan(success: (r: ScanResult) => void, error: (e: unknown) => void): void {
-    this.requests.push({ success, error });
+  requests: Array<{ success: (r: ScanResult) => void; error: TestFailure }> = [];
+  scan(success: (r: ScanResult) => void, error: Failed): void {
+    this.requests.push({ success, error: asTestFailure(error) });
   }
 }
 
 export class FakeCamera implements Camera {
-  requests: Array<{ success: (p: string) => void; error: (e: unknown) => void; options: CameraOptions }> = [];
-  getPicture(success: (p: string) => void, error: (e: unknown) => void, options: CameraOptions): void {
-    this.requests.push({ success, error, options });
+  requests: Array<{ success: (p: string) => void; error: TestFailure; options: CameraOptions }> = [];
+  getPicture(success: (p: string) => void, error: Failed, options: CameraOptions): void {
+    this.requests.push({ success, error: asTestFailure(error), options });
   }
 }
 
@@ -282,14 +314,14 @@ export class FakeDatePicker implements DatePicker {
   requests: Array<{
     options: DatePickerOptions;
     success: (d: Date | string | null | undefined) => void;
-    error: (e: unknown) => void;
+    error: TestFailure;
   }> = [];
   show(
     options: DatePickerOptions,
     success: (d: Date | string | null | undefined) => void,
-    error: (e: unknown) => void,
+    error: Failed,
   ): void {
-    this.requests.push({ options, success, error });
+    this.requests.push({ options, success, error: asTestFailure(error) });
   }
 }
 
@@ -312,11 +344,11 @@ export class FakeGeofencing implements Geofencing {
   callback: ((record: unknown) => void) | null = null;
   log: string[] = [];
   registerFails = false;
-  stopAnswers: Array<{ success: () => void; error: (e: unknown) => void }> = [];
-  registerCallback(cb: (r: unknown) => void, success: () => void, error: (e: unknown) => void): void {
+  stopAnswers: Array<{ success: () => void; error: TestFailure }> = [];
+  registerCallback(cb: (r: unknown) => void, success: () => void, error: Failed): void {
     this.log.push('register');
     if (this.registerFails) {
-      error('register failed');
+      failLater(error, 'register failed', 'failed');
       return;
     }
     this.callback = cb;
@@ -326,9 +358,9 @@ export class FakeGeofencing implements Geofencing {
     this.log.push('start');
     success();
   }
-  stopMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void): void {
+  stopMonitoringSignificantLocationChanges(success: () => void, error: Failed): void {
     this.log.push('stop');
-    this.stopAnswers.push({ success, error });
+    this.stopAnswers.push({ success, error: asTestFailure(error) });
   }
 }
 
@@ -404,6 +436,25 @@ export class FakeStore implements KeyValueStore {
 export class FakeWebView implements WebView {
   navigations: string[] = [];
   name = 'applicationPage.html';
+  /** The package's files by path; a path not here is missing. */
+  files = new Map<string, string>();
+  /** Every read, in order, as "GET path" or "HEAD path". */
+  reads: string[] = [];
+  /** When set, every read fails as a file that cannot be reached. */
+  broken = false;
+  readFile(
+    path: string,
+    success: (text: string) => void,
+    error: Failed<string>,
+    options?: ReadFileOptions,
+  ): void {
+    this.reads.push(`${options?.head ? 'HEAD' : 'GET'} ${path}`);
+    if (this.broken) return failLater(error, 'cannot read ' + path, 'unavailable');
+    const text = this.files.get(path);
+    if (text === undefined) return failLater(error, '404 Not Found', 'missing');
+    // Files answer later, as a real read does.
+    queueMicrotask(() => success(options?.head ? '' : text));
+  }
   navigate(url: string): void {
     this.navigations.push(url);
   }
@@ -432,9 +483,12 @@ export interface FakePlatform extends Platform {
   scroller: FakeScrollerFactory;
   store: FakeStore;
   webview: FakeWebView;
+  /** Every line logged, in order. */
+  logged: string[];
 }
 
 export function createFakePlatform(): FakePlatform {
+  const logged: string[] = [];
   return {
     kind: 'fake',
     bridge: new FakeBridge(),
@@ -455,5 +509,7 @@ export function createFakePlatform(): FakePlatform {
     scroller: new FakeScrollerFactory(),
     store: new FakeStore(),
     webview: new FakeWebView(),
+    logged,
+    log: (line) => void logged.push(line),
   };
 }
