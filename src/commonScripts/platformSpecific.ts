@@ -167,7 +167,13 @@ export const platformSpecific = {
     }
     position.getCurrentPosition(
       (p) => platformSpecific.showPosition(p, textElement, mapElement, callback),
-      (e) => platformSpecific.showError(e, callback),
+      (e, kind) => {
+        // A request that could not be made at all carries no position code.
+        if (kind === 'unavailable' && !e.code) {
+          console.log('Position request failed: ' + describeError(e));
+          callback(false);
+        } else platformSpecific.showError(e, callback);
+      },
       { enableHighAccuracy: false, timeout: 300000, maximumAge: 300000 },
     );
   },
@@ -234,21 +240,10 @@ export const platformSpecific = {
 
   /** The scanner's result record; no value when the scanner fails. */
   barcodeScan(callback: (result?: ScanResult) => void): void {
-    let answered = false;
-    const failed = (error: unknown) => {
-      answered = true;
+    platform().scanner.scan(callback, (error) => {
       console.log('Barcode scan failed: ' + describeError(error));
       callback();
-    };
-    try {
-      platform().scanner.scan((result) => {
-        answered = true;
-        callback(result);
-      }, failed);
-    } catch (e) {
-      if (answered) throw e;
-      failed(e);
-    }
+    });
   },
 
   /** Asks the camera for a picture; the callback gets its location (see camera.ts). */

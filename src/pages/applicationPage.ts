@@ -577,7 +577,12 @@ export const applicationPage = {
 
   /** Whether a file of the package exists: a request for its headers only. */
   checkIndex(file: string, success: () => void, error: () => void): void {
-    platform().webview.readFile(file, () => success(), () => error(), { head: true, fresh: true });
+    platform().webview.readFile(
+      file,
+      () => success(),
+      () => error(),
+      { head: true, fresh: true },
+    );
   },
 
   initializePage(): void {

@@ -35,16 +35,14 @@ export function attempt(
   call: (answered: <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void) => void,
   failed: Failed,
 ): void {
+  // Set while a callback runs, and left set when the callback throws.
   let inCallback = false;
   const answered =
     <A extends unknown[]>(fn: (...args: A) => void) =>
     (...args: A): void => {
       inCallback = true;
-      try {
-        fn(...args);
-      } finally {
-        inCallback = false;
-      }
+      fn(...args);
+      inCallback = false;
     };
   try {
     call(answered);

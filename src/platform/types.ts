@@ -107,7 +107,10 @@ export interface GeoPosition {
   coords: { latitude: number; longitude: number };
 }
 
-/** Kind of a position failure: 1 denied, 2 unavailable, 3 time-out, 0 (or 4) an unknown error. */
+/**
+ * Kind of a position failure: 1 denied, 2 unavailable, 3 time-out, 0 (or 4) an unknown error. A
+ * request that could not be made at all arrives with code 0 and the kind `unavailable`.
+ */
 export interface GeoPositionError {
   code: number;
   message?: string;

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 import type { ContentPage } from '../../src/commonScripts/contentPage';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 let t: Loaded;
 
 beforeEach(async () => {
@@ -207,13 +210,14 @@ describe('update offer at resume', () => {
     expect(log.mock.calls.some((c) => String(c[0]).includes('Refused update address'))).toBe(true);
   });
 
-  it('shows the failure with the standard alert when the confirm cannot be shown', () => {
+  it('shows the failure with the standard alert when the confirm cannot be shown', async () => {
     const alert = vi.spyOn(t.utils, 'displayAlert');
     t.fake.dialogs.broken = true;
     t.fake.events.fire('resume');
     t.fake.bridge
       .last('CheckForUpdatesPlugin', 'AppUpdate')
       .answer({ AppDownloadURL: 'https://store.example/app' });
+    await afterCall();
     expect(alert).toHaveBeenCalledWith('dialogs unavailable');
   });
 
@@ -370,12 +374,13 @@ describe('device ready steps', () => {
     expect(t.fake.geofencing.log.includes('register')).toBe(doc === 'applicationPage.html');
   });
 
-  it('only logs a region callback that cannot be registered, and still reads the switch', () => {
+  it('only logs a region callback that cannot be registered, and still reads the switch', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t.fake.geofencing.registerFails = true;
     t.app.register('applicationPage', applicationPage());
     t.app.init('applicationPage');
     t.fake.events.fire('deviceready');
+    await afterCall();
     expect(log.mock.calls.some((c) => String(c[0]).startsWith('Region monitoring registration failed'))).toBe(
       true,
     );

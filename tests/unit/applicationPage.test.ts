@@ -38,8 +38,8 @@ interface Setup extends Loaded, PageModule {
 async function setup(options: { file?: string; missing?: string[]; extra?: string[] } = {}): Promise<Setup> {
   const loaded = await loadApp({ html: pageMarkup(options.file ?? 'applicationPage.html') });
   const fetches: Setup['fetches'] = [];
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
-    fetches.push({ url, method: init?.method ?? 'GET' });
+  loaded.fake.webview.respond = (url, head) => {
+    fetches.push({ url, method: head ? 'HEAD' : 'GET' });
     const m = /^content\/([A-Za-z]+)\.html$/.exec(url);
     const name = m?.[1] ?? '';
     const file = resolve(root, 'public', url);
@@ -52,8 +52,8 @@ async function setup(options: { file?: string; missing?: string[]; extra?: strin
         text = null;
       }
     }
-    return new Response(init?.method === 'HEAD' ? null : (text ?? ''), { status: text === null ? 404 : 200 });
-  });
+    return text ?? { error: '404 Not Found', kind: 'missing' };
+  };
   const mod = await import('../../src/pages/applicationPage');
   current = mod.applicationPage;
   const popUps = vi.fn();
@@ -470,11 +470,8 @@ describe('loading content pages', () => {
 
   it('a server that answers a missing fragment with a whole page still gives "Error Page"', async () => {
     const s = await setup();
-    vi.stubGlobal(
-      'fetch',
-      async () =>
-        new Response('<!doctype html><html><body><div data-role="busy-overlay"></div></body></html>'),
-    );
+    s.fake.webview.respond = () =>
+      '<!doctype html><html><body><div data-role="busy-overlay"></div></body></html>';
     s.page.loadpage('settings', 'appPage');
     await settle();
     expect(s.body.textContent).toBe('Error Page');

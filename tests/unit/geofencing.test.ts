@@ -209,9 +209,7 @@ describe('the location switch', () => {
       online: false,
       texts: false,
     });
-    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
-      Promise.resolve(new Response(init?.method === 'HEAD' ? null : languageFile, { status: 200 })),
-    );
+    s.fake.webview.files.set('data/language_default.json', languageFile);
     vi.spyOn(s.platformSpecific, 'checkLocale').mockImplementation((cb) => cb('en_GB'));
     s.app.init('loginPage');
     // The start-up read has answered before the page has loaded its texts.
@@ -437,9 +435,7 @@ describe('the location update and the pop-up queue', () => {
       texts: false,
       stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] },
     });
-    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) =>
-      Promise.resolve(new Response(init?.method === 'HEAD' ? null : languageFile, { status: 200 })),
-    );
+    s.fake.webview.files.set('data/language_default.json', languageFile);
     vi.spyOn(s.platformSpecific, 'checkLocale').mockImplementation((cb) => cb('en_GB'));
     s.app.popUpStatus = true;
     s.app.geofencingPopToggle();
@@ -453,6 +449,8 @@ describe('the location update and the pop-up queue', () => {
     const s = await setup({ stored: { popUpShowId: [1], popUpAddress: ['A'], enableSurvey: [1] } });
     s.fake.dialogs.broken = true;
     s.app.geofencingPopToggle();
+    // The failure arrives after the call.
+    await new Promise((r) => setTimeout(r, 0));
     expect(s.prefs.get('popUpShowId')).toEqual([1]);
     s.fake.dialogs.broken = false;
     s.app.geofencingPopToggle();

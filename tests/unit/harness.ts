@@ -23,6 +23,8 @@ export async function loadApp(options: { texts?: boolean; html?: string } = {}):
   document.body.innerHTML = options.html ?? '';
   document.head.querySelectorAll('style[data-theme]').forEach((s) => s.remove());
   const fake = createFakePlatform();
+  // The package's own default language file, as the web view reads it.
+  fake.webview.files.set('data/language_default.json', JSON.stringify(defaults));
   const { setPlatform } = await import('../../src/platform');
   setPlatform(fake);
   const { languageScript } = await import('../../src/commonScripts/languageScript');

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadApp, type Loaded } from './harness';
+import { loadApp as loadFresh, type Loaded } from './harness';
+import type { FailureKind } from '../../src/platform/types';
 
 const packageFile = (name: string): string =>
   readFileSync(resolve(__dirname, '../../public/data/', name), 'utf8');
@@ -18,9 +19,14 @@ interface Fault {
   broken?: string;
 }
 
-/** Serves the package's real language files, with the faults asked for. */
+let responder: ((path: string, head: boolean) => string | { error: string; kind: FailureKind }) | null = null;
+
+/**
+ * Serves the package's real language files from the fake web view of the next load, with the
+ * faults asked for; returns a mock with each read's path and method.
+ */
 function serve(fault: Fault = {}) {
-  const fetchMock = vi.fn((url: string, init?: RequestInit): Promise<Response> => {
+  const readMock = vi.fn((url: string, init?: { method: 'HEAD' }) => {
     const name = url.slice(url.lastIndexOf('/') + 1);
     let body: string | null;
     try {
@@ -30,22 +36,24 @@ function serve(fault: Fault = {}) {
     }
     if (name === fault.missing) body = null;
     if (init?.method !== 'HEAD' && name === fault.unreadable)
-      return Promise.reject(new TypeError('Failed to fetch'));
+      return { error: 'Failed to fetch', kind: 'unavailable' as const };
     if (init?.method !== 'HEAD' && name === fault.broken) body = '{ "survey": ';
-    const ok = body !== null;
-    return Promise.resolve({
-      ok,
-      status: ok ? 200 : 404,
-      statusText: ok ? 'OK' : 'Not Found',
-      text: () => Promise.resolve(body ?? 'Not Found'),
-    } as unknown as Response);
+    if (body === null) return { error: '404 Not Found', kind: 'missing' as const };
+    return init?.method === 'HEAD' ? '' : body;
   });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+  responder = (path, head) => (head ? readMock(path, { method: 'HEAD' }) : readMock(path));
+  return readMock;
 }
 
-const reads = (fetchMock: ReturnType<typeof serve>) =>
-  fetchMock.mock.calls.map(
+/** Fresh modules whose file reads the last serve() answers. */
+async function loadApp(options: { texts?: boolean; html?: string } = {}): Promise<Loaded> {
+  const loaded = await loadFresh(options);
+  loaded.fake.webview.respond = responder;
+  return loaded;
+}
+
+const reads = (readMock: ReturnType<typeof serve>) =>
+  readMock.mock.calls.map(
     ([url, init]) => (init?.method ?? 'GET') + ' ' + url.slice(url.lastIndexOf('/') + 1),
   );
 
@@ -60,7 +68,7 @@ async function load(locale: string | false, html = '<p id="p" data-i18n="signin"
 }
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  responder = null;
   document.documentElement.lang = 'en';
   document.documentElement.removeAttribute('dir');
 });
@@ -88,11 +96,11 @@ describe('the culture file a locale selects', () => {
     ['', null],
     [false, null],
   ])('%j reads %j', async (locale, culture) => {
-    const fetchMock = serve();
+    const readMock = serve();
     const { languageScript } = await load(locale);
     const file = culture ? `language_${culture}.json` : 'language_default.json';
     // The selected file's headers first, then the file; a culture file comes with the default file.
-    expect(reads(fetchMock)).toEqual(
+    expect(reads(readMock)).toEqual(
       culture
         ? [`HEAD ${file}`, `GET ${file}`, 'GET language_default.json']
         : ['HEAD language_default.json', 'GET language_default.json'],

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadApp, type Loaded } from './harness';
+import { loadApp as loadFresh, type Loaded } from './harness';
+import type { FailureKind } from '../../src/platform/types';
 
 const defaultFileText = readFileSync(resolve(__dirname, '../../public/data/language_default.json'), 'utf8');
 
@@ -16,27 +17,36 @@ interface Served {
   head?: true | number | Error;
 }
 
-const answer = (status: number, body = ''): Response =>
-  ({
-    ok: status >= 200 && status < 300,
-    status,
-    statusText: status === 404 ? 'Not Found' : 'OK',
-    text: () => Promise.resolve(body),
-  }) as unknown as Response;
+const statusText = (status: number) => `${status} ${status === 404 ? 'Not Found' : 'OK'}`;
 
-/** Stands in for the web view's file reads; returns the mock so calls can be counted. */
+let responder: ((path: string, head: boolean) => string | { error: string; kind: FailureKind }) | null = null;
+
+/**
+ * Answers the web view's file reads on the fake platform of the next load; returns a mock
+ * with each read's path and method, so reads can be counted.
+ */
 function serve(served: Served = {}) {
-  const fetchMock = vi.fn((_url: string, init?: RequestInit): Promise<Response> => {
+  const readMock = vi.fn((_path: string, init?: { method: 'HEAD' }) => {
     if (init?.method === 'HEAD') {
       const head = served.head ?? true;
-      if (head instanceof Error) return Promise.reject(head);
-      return Promise.resolve(answer(head === true ? 200 : head));
+      if (head instanceof Error) return { error: head.message, kind: 'unavailable' as const };
+      if (head !== true) return { error: statusText(head), kind: 'missing' as const };
+      return '';
     }
-    if (served.fails) return Promise.reject(served.fails);
-    return Promise.resolve(answer(served.status ?? 200, served.body ?? defaultFileText));
+    if (served.fails) return { error: served.fails.message, kind: 'unavailable' as const };
+    const status = served.status ?? 200;
+    if (status < 200 || status >= 300) return { error: statusText(status), kind: 'missing' as const };
+    return served.body ?? defaultFileText;
   });
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
+  responder = (path, head) => (head ? readMock(path, { method: 'HEAD' }) : readMock(path));
+  return readMock;
+}
+
+/** Fresh modules whose file reads the last serve() answers. */
+async function loadApp(options: { texts?: boolean; html?: string } = {}): Promise<Loaded> {
+  const loaded = await loadFresh(options);
+  loaded.fake.webview.respond = responder;
+  return loaded;
 }
 
 /** Fresh modules with an empty languageFile, the page markup, and the phone's locale answer. */
@@ -52,7 +62,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  responder = null;
 });
 
 describe('the first localisation request', () => {
@@ -71,7 +81,7 @@ describe('the first localisation request', () => {
     </select>`;
 
   it('checks, reads and applies the default file, then runs the callback once', async () => {
-    const fetchMock = serve();
+    const readMock = serve();
     const { languageScript } = await page(markup, 'de_DE');
     const callback = vi.fn(() => {
       // The texts are in place when the callback runs.
@@ -83,7 +93,7 @@ describe('the first localisation request', () => {
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
 
     // A locale without a culture file: first the default file's headers, then the file itself.
-    expect(fetchMock.mock.calls.map(([url, init]) => [url, init?.method ?? 'GET'])).toEqual([
+    expect(readMock.mock.calls.map(([url, init]) => [url, init?.method ?? 'GET'])).toEqual([
       ['data/language_default.json', 'HEAD'],
       ['data/language_default.json', 'GET'],
     ]);
@@ -256,12 +266,12 @@ describe('lists', () => {
 
 describe('later requests', () => {
   it('after the load apply the texts at once and run the new callback without reading again', async () => {
-    const fetchMock = serve();
+    const readMock = serve();
     const { languageScript } = await page('<span id="a" data-i18n="survey"></span>');
     const first = vi.fn();
     languageScript.applyLocalization(first);
     await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(readMock).toHaveBeenCalledTimes(2);
 
     // A content page arrives with its own marked elements.
     document.body.insertAdjacentHTML('beforeend', '<button id="b" data-i18n="submit"></button>');
@@ -271,7 +281,7 @@ describe('later requests', () => {
     expect(byId('b').textContent).toBe('Submit');
     expect(byId('a').textContent).toBe('Survey');
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(readMock).toHaveBeenCalledTimes(2);
     expect(first).toHaveBeenCalledTimes(1);
 
     // An empty callback is allowed and runs no earlier caller's completion again.
@@ -283,7 +293,7 @@ describe('later requests', () => {
   });
 
   it('two callers while the file is being read each get their own completion once, from one read', async () => {
-    const fetchMock = serve();
+    const readMock = serve();
     const { languageScript } = await page('<span id="a" data-i18n="survey"></span>');
     const first = vi.fn();
     const second = vi.fn();
@@ -295,7 +305,7 @@ describe('later requests', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
     // One existence check and one read of the file.
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(readMock).toHaveBeenCalledTimes(2);
     expect(byId('a').textContent).toBe('Survey');
   });
 });
@@ -359,14 +369,14 @@ describe('the phone locale and the existence check', () => {
     ['a failed existence check', 'ar_EG', 404, 'default'],
     ['an existence check that cannot be made', 'ar_EG', new TypeError('Failed to fetch'), 'default'],
   ])('%s: phoneLanguage is %j and the file is loaded anyway', async (_name, locale, head, phoneLanguage) => {
-    const fetchMock = serve({ head });
+    const readMock = serve({ head });
     const { languageScript } = await page('<p id="a" data-i18n="survey"></p>', locale);
     const callback = vi.fn();
     languageScript.applyLocalization(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
     expect(languageScript.phoneLanguage).toBe(phoneLanguage);
     expect(byId('a').textContent).toBe('Survey');
-    expect(fetchMock.mock.calls.at(-1)?.[0]).toBe('data/language_default.json');
+    expect(readMock.mock.calls.at(-1)?.[0]).toBe('data/language_default.json');
   });
 
   it('a locale service that throws counts as no locale', async () => {
@@ -388,13 +398,13 @@ describe('the phone locale and the existence check', () => {
     ['a missing file', 404, 'error'],
     ['a failed request', new TypeError('offline'), 'error'],
   ])('checkIndex of %s asks for the headers only and answers %s', async (_name, head, outcome) => {
-    const fetchMock = serve({ head });
+    const readMock = serve({ head });
     const { languageScript } = await loadApp({ texts: false });
     const success = vi.fn();
     const error = vi.fn();
     languageScript.checkIndex('data/language_fr-FR.json', success, error);
     await settle();
-    expect(fetchMock).toHaveBeenCalledExactlyOnceWith('data/language_fr-FR.json', { method: 'HEAD' });
+    expect(readMock).toHaveBeenCalledExactlyOnceWith('data/language_fr-FR.json', { method: 'HEAD' });
     expect(success).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
     expect(error).toHaveBeenCalledTimes(outcome === 'error' ? 1 : 0);
   });

@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 // The page's own markup, without its entry script.
 const BODY = readFileSync(resolve(__dirname, '../../index.html'), 'utf8')
   .replace(/^[\s\S]*<body[^>]*>/, '')
@@ -154,12 +157,13 @@ describe('signing in', () => {
     },
   );
 
-  it('a bridge that cannot send shows its failure as text', () => {
-    vi.spyOn(t.fake.bridge, 'exec').mockImplementation(() => {
-      throw new Error('<img src=x> bridge down');
-    });
+  it('a bridge that cannot send shows its failure as text', async () => {
+    vi.spyOn(t.fake.bridge, 'exec').mockImplementation((_s, error) =>
+      queueMicrotask(() => error('<img src=x> bridge down', 'unavailable')),
+    );
     type('maria', 'Panel2026!');
     signIn();
+    await afterCall();
     expect(message().textContent).toBe('<img src=x> bridge down');
     expect(message().querySelector('img')).toBeNull();
     expect(overlayShown()).toBe(false);
@@ -295,11 +299,12 @@ describe('website links', () => {
   it.each([
     ['answers an error', () => (t.fake.locale.name = null)],
     ['cannot be asked', () => (t.fake.locale.broken = true)],
-  ])('a locale that %s is only logged', (_, breakIt) => {
+  ])('a locale that %s is only logged', async (_, breakIt) => {
     breakIt();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const alert = vi.spyOn(t.utils, 'displayAlert');
     $('[data-website-link="faq"]').click();
+    await afterCall();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Check locale Error: '))).toBe(true);
     expect(alert).not.toHaveBeenCalled();
     expect(loginPage.isWebsiteViewShown()).toBe(false);

@@ -20,6 +20,9 @@ import {
 } from '../../src/commonScripts/nativeCatalogue';
 import { loadApp, type Loaded } from './harness';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 const GENERIC = 'An error occured. Please try again, else contact support.';
 
 describe('decoders', () => {
@@ -231,12 +234,13 @@ describe('the call layer with the catalogue', () => {
     expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.hidden).toBe(true);
   });
 
-  it('a direct call hands the raw error answer on as text, and a call that cannot be issued says so', () => {
+  it('a direct call hands the raw error answer on as text, and a call that cannot be issued says so', async () => {
     const err = vi.fn();
     t.nativeFunction.enableGPS({ enableGeo: '' }, vi.fn(), err);
     t.fake.bridge.last('EnableGPSPlugin').fail('GPS is off', true);
     t.fake.bridge.broken = true;
     t.nativeFunction.enableGPS({ enableGeo: '' }, vi.fn(), err);
+    await afterCall();
     expect(err.mock.calls).toEqual([
       ['GPS is off', 'service'],
       ['bridge unavailable', 'unavailable'],

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 const OVERLAY = '<div data-role="busy-overlay" hidden></div>';
 const GENERIC = 'An error occured. Please try again, else contact support.';
 const NETWORK = 'Please turn On your Network Connection';
@@ -89,9 +92,11 @@ describe('call kinds', () => {
 
   it.each(kinds)(
     '$kind reports a call that cannot be issued as the generic error',
-    ({ kind, overlayWhileOpen }) => {
+    async ({ kind, overlayWhileOpen }) => {
       t.fake.bridge.broken = true;
       const { err } = call(kind);
+      expect(err).not.toHaveBeenCalled();
+      await afterCall();
       expect(err).toHaveBeenCalledWith(GENERIC, 'unavailable');
       if (overlayWhileOpen === true) expect(overlayShown()).toBe(false);
     },

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 const TEXTS = {
   ok: 'OK',
   done: 'Done',
@@ -58,9 +61,7 @@ describe('splashScreen', () => {
     t.platformSpecific.splashScreen('hide');
     t.platformSpecific.splashScreen('whatever');
     expect(t.fake.splash.log).toEqual(['show', 'hide', 'hide']);
-    vi.spyOn(t.fake.splash, 'hide').mockImplementation(() => {
-      throw new Error('no splash');
-    });
+    t.fake.splash.broken = true;
     expect(() => t.platformSpecific.splashScreen('hide')).not.toThrow();
   });
 });
@@ -80,10 +81,11 @@ describe('checkLocale', () => {
       make: () => (t.fake.locale.broken = true),
       text: 'locale unavailable',
     },
-  ])('hands on false and logs for $failure', ({ make, text }) => {
+  ])('hands on false and logs for $failure', async ({ make, text }) => {
     make();
     const cb = vi.fn();
     t.platformSpecific.checkLocale(cb);
+    await afterCall();
     expect(cb).toHaveBeenCalledExactlyOnceWith(false);
     expect(logged()).toEqual(['Check locale Error: ' + text]);
   });
@@ -184,12 +186,13 @@ describe('getLocation', () => {
     });
   });
 
-  it('hands on false when asking throws', () => {
-    vi.spyOn(t.fake.position, 'getCurrentPosition').mockImplementation(() => {
-      throw new Error('denied by policy');
-    });
+  it('hands on false when the request cannot be made at all', async () => {
+    vi.spyOn(t.fake.position, 'getCurrentPosition').mockImplementation((_ok, error) =>
+      queueMicrotask(() => error({ code: 0, message: 'denied by policy' }, 'unavailable')),
+    );
     const cb = vi.fn();
     t.platformSpecific.getLocation(el('where'), el('map'), cb);
+    await afterCall();
     expect(cb).toHaveBeenCalledExactlyOnceWith(false);
   });
 });
@@ -229,15 +232,16 @@ describe('barcodeScan', () => {
     {
       failure: 'a scanner that cannot start',
       before: () =>
-        vi.spyOn(t.fake.scanner, 'scan').mockImplementation(() => {
-          throw new Error('no scanner');
-        }),
+        vi
+          .spyOn(t.fake.scanner, 'scan')
+          .mockImplementation((_ok, error) => queueMicrotask(() => error('no scanner', 'unavailable'))),
     },
-  ])('calls back without a value on $failure', ({ before, run }) => {
+  ])('calls back without a value on $failure', async ({ before, run }) => {
     before?.();
     const cb = vi.fn();
     t.platformSpecific.barcodeScan(cb);
     run?.();
+    await afterCall();
     expect(cb).toHaveBeenCalledTimes(1);
     expect(cb.mock.calls[0]).toEqual([]);
   });
@@ -285,15 +289,18 @@ describe('getImage', () => {
     {
       failure: 'a camera that cannot start',
       before: () =>
-        vi.spyOn(t.fake.camera, 'getPicture').mockImplementation(() => {
-          throw new Error('Camera cancelled.');
-        }),
+        vi
+          .spyOn(t.fake.camera, 'getPicture')
+          .mockImplementation((_ok, error) =>
+            queueMicrotask(() => error('Camera cancelled.', 'unavailable')),
+          ),
     },
-  ])('only logs $failure', ({ before, run }) => {
+  ])('only logs $failure', async ({ before, run }) => {
     before?.();
     const cb = vi.fn();
     t.platformSpecific.getImage(1, 1, cb);
     run?.();
+    await afterCall();
     expect(cb).not.toHaveBeenCalled();
     expect(logged()).toEqual(['Failed getImage because: Camera cancelled.']);
   });

@@ -7,6 +7,9 @@ import { loadApp, type Loaded } from './harness';
 import type { ContentPage } from '../../src/commonScripts/contentPage';
 import type { WorkbenchPageObject } from '../../src/subPageScripts/practiceAreaTabs';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 const fragment = (name: string) =>
   readFileSync(resolve(__dirname, `../../public/content/${name}.html`), 'utf8');
 
@@ -221,6 +224,7 @@ describe('location button', () => {
     const s = await setup();
     s.fake.bridge.broken = true;
     tap(part('location-button'));
+    await afterCall();
     expect(overlayShown()).toBe(false);
     expect(part('position-text').textContent).toBe(
       'An error occured. Please try again, else contact support.',

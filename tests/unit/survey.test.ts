@@ -5,6 +5,12 @@ import { loadApp, type Loaded } from './harness';
 import type { SurveyRecord } from '../../src/commonScripts/nativeRecords';
 import type { Survey } from '../../src/subPageScripts/survey';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = async () => {
+  // Microtasks only: the page's clock may be a fake one.
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
 const FRAGMENT = readFileSync(resolve(__dirname, '../../public/content/survey.html'), 'utf8');
 const PAGE = `<div data-role="busy-overlay" hidden></div><div data-role="sneeze-guard"></div>
   <header data-role="header"></header><main data-role="body"></main>`;
@@ -519,6 +525,7 @@ describe('starting a survey', () => {
     take(o, 3);
     o.fake.bridge.broken = true;
     part(o, 'start').click();
+    await afterCall();
     expect(shown(document.querySelector('[data-role="busy-overlay"]'))).toBe(false);
     expect(o.fake.dialogs.last().message).toBe('An error occured. Please try again, else contact support.');
   });

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 
+/** Lets failures, which arrive after the call, come in. */
+const afterCall = () => new Promise((r) => setTimeout(r, 0));
+
 // The default texts of the keys the dialogs use.
 const TEXTS = {
   ok: 'OK',
@@ -52,9 +55,12 @@ describe('displayAlert', () => {
     expect(t.fake.dialogs.shown.length).toBe(plain ? 0 : 1);
   });
 
-  it('shows the failure in the plain alert when the dialog cannot be shown', () => {
+  it('shows the failure in the plain alert when the dialog cannot be shown', async () => {
     t.fake.dialogs.broken = true;
     t.utils.displayAlert('Saved');
+    // The failure arrives after the call.
+    expect(t.fake.plainDialogs.alerts).toEqual([]);
+    await afterCall();
     expect(t.fake.plainDialogs.alerts).toEqual(['dialogs unavailable']);
   });
 });
@@ -69,6 +75,7 @@ describe('showPrompt', () => {
       'Mirovane',
       ['OK', 'Cancel'],
       '',
+      expect.any(Function),
     );
   });
 
@@ -97,10 +104,11 @@ describe('showPrompt', () => {
     expect(t.fake.dialogs.shown).toEqual([]);
   });
 
-  it('shows the failure in the plain alert and calls nothing back', () => {
+  it('shows the failure in the plain alert and calls nothing back', async () => {
     t.fake.dialogs.broken = true;
     const cb = vi.fn();
     t.utils.showPrompt('Enter', cb);
+    await afterCall();
     expect(t.fake.plainDialogs.alerts).toEqual(['dialogs unavailable']);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -153,11 +161,12 @@ describe('exitApp and signOut', () => {
 
   it.each(['exitApp', 'signOut'] as const)(
     '%s reports a confirm that cannot be shown with the standard alert',
-    (op) => {
-      vi.spyOn(t.fake.dialogs, 'confirm').mockImplementation(() => {
-        throw new Error('confirm unavailable');
-      });
+    async (op) => {
+      vi.spyOn(t.fake.dialogs, 'confirm').mockImplementation((_m, _d, _t, _l, failed) =>
+        queueMicrotask(() => failed?.('confirm unavailable', 'unavailable')),
+      );
       t.utils[op]();
+      await afterCall();
       expect(t.fake.dialogs.last()).toMatchObject({
         kind: 'alert',
         message: 'confirm unavailable',
@@ -170,9 +179,10 @@ describe('exitApp and signOut', () => {
 
   it.each(['exitApp', 'signOut'] as const)(
     '%s falls back to the plain alert when no dialog can be shown',
-    (op) => {
+    async (op) => {
       t.fake.dialogs.broken = true;
       t.utils[op]();
+      await afterCall();
       expect(t.fake.plainDialogs.alerts).toEqual(['dialogs unavailable']);
     },
   );

@@ -243,16 +243,24 @@ export class FakeNetwork implements Network {
 
 export class FakeSplash implements Splash {
   log: string[] = [];
-  show(): void {
-    this.log.push('show');
+  /** When set, showing and hiding fail later. */
+  broken = false;
+  show(failed?: Failed): void {
+    this.run('show', failed);
   }
-  hide(): void {
-    this.log.push('hide');
+  hide(failed?: Failed): void {
+    this.run('hide', failed);
+  }
+  private run(action: 'show' | 'hide', failed: Failed | undefined): void {
+    if (!this.broken) this.log.push(action);
+    else if (failed) failLater(failed, 'splash unavailable', 'unavailable');
   }
 }
 
 export class FakePosition implements Position {
   available = true;
+  /** When set, requests fail later as requests that cannot be made. */
+  broken = false;
   requests: Array<{
     success: (p: GeoPosition) => void;
     error: TestFailure<GeoPositionError>;
@@ -266,6 +274,7 @@ export class FakePosition implements Position {
     error: Failed<GeoPositionError>,
     options: PositionOptions,
   ): void {
+    if (this.broken) return failLater(error, { code: 0, message: 'position unavailable' }, 'unavailable');
     this.requests.push({ success, error: asTestFailure(error), options });
   }
 }
@@ -298,19 +307,27 @@ export class FakeMap implements MapFactory {
 
 export class FakeScanner implements Scanner {
   requests: Array<{ success: (r: ScanResult) => void; error: TestFailure }> = [];
+  /** When set, scans fail later as a scanner that cannot start. */
+  broken = false;
   scan(success: (r: ScanResult) => void, error: Failed): void {
+    if (this.broken) return failLater(error, 'scanner unavailable', 'unavailable');
     this.requests.push({ success, error: asTestFailure(error) });
   }
 }
 
 export class FakeCamera implements Camera {
   requests: Array<{ success: (p: string) => void; error: TestFailure; options: CameraOptions }> = [];
+  /** When set, pictures fail later as a camera that cannot start. */
+  broken = false;
   getPicture(success: (p: string) => void, error: Failed, options: CameraOptions): void {
+    if (this.broken) return failLater(error, 'camera unavailable', 'unavailable');
     this.requests.push({ success, error: asTestFailure(error), options });
   }
 }
 
 export class FakeDatePicker implements DatePicker {
+  /** When set, the picker fails later as one that cannot be shown. */
+  broken = false;
   requests: Array<{
     options: DatePickerOptions;
     success: (d: Date | string | null | undefined) => void;
@@ -321,6 +338,7 @@ export class FakeDatePicker implements DatePicker {
     success: (d: Date | string | null | undefined) => void,
     error: Failed,
   ): void {
+    if (this.broken) return failLater(error, 'date picker unavailable', 'unavailable');
     this.requests.push({ options, success, error: asTestFailure(error) });
   }
 }
@@ -329,10 +347,14 @@ export class FakeBrowser implements BrowserWindows {
   opened: Array<{ url: string; target?: string; options?: string }> = [];
   system: string[] = [];
   exited = 0;
-  open(url: string, target?: string, options?: string): void {
+  /** When set, windows fail later as windows that cannot be opened. */
+  broken = false;
+  open(url: string, target?: string, options?: string, failed?: Failed): void {
+    if (this.broken) return void (failed && failLater(failed, 'window unavailable', 'unavailable'));
     this.opened.push({ url, target, options });
   }
-  openSystem(url: string): void {
+  openSystem(url: string, failed?: Failed): void {
+    if (this.broken) return void (failed && failLater(failed, 'window unavailable', 'unavailable'));
     this.system.push(url);
   }
   exitApp(): void {
@@ -354,9 +376,12 @@ export class FakeGeofencing implements Geofencing {
     this.callback = cb;
     success();
   }
-  startMonitoringSignificantLocationChanges(success: () => void): void {
+  /** When set, starting to monitor fails later. */
+  startFails = false;
+  startMonitoringSignificantLocationChanges(success: () => void, error: Failed): void {
     this.log.push('start');
-    success();
+    if (this.startFails) failLater(error, 'start failed', 'failed');
+    else success();
   }
   stopMonitoringSignificantLocationChanges(success: () => void, error: Failed): void {
     this.log.push('stop');
@@ -442,6 +467,8 @@ export class FakeWebView implements WebView {
   reads: string[] = [];
   /** When set, every read fails as a file that cannot be reached. */
   broken = false;
+  /** When set, answers each read in place of the files: the text, or a failure. */
+  respond: ((path: string, head: boolean) => string | { error: string; kind: FailureKind }) | null = null;
   readFile(
     path: string,
     success: (text: string) => void,
@@ -450,7 +477,9 @@ export class FakeWebView implements WebView {
   ): void {
     this.reads.push(`${options?.head ? 'HEAD' : 'GET'} ${path}`);
     if (this.broken) return failLater(error, 'cannot read ' + path, 'unavailable');
-    const text = this.files.get(path);
+    const answer = this.respond?.(path, !!options?.head);
+    if (typeof answer === 'object') return failLater(error, answer.error, answer.kind);
+    const text = answer ?? this.files.get(path);
     if (text === undefined) return failLater(error, '404 Not Found', 'missing');
     // Files answer later, as a real read does.
     queueMicrotask(() => success(options?.head ? '' : text));

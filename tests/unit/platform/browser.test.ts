@@ -50,11 +50,24 @@ describe('browser platform with a native side', () => {
     p = createBrowserPlatform(window);
   });
 
-  it('sends native calls to the native side', () => {
+  it('sends native calls to the native side and relays both answers', async () => {
     const ok = vi.fn();
     const err = vi.fn();
     p.bridge.exec(ok, err, 'LoginPlugin', 'login', [{ user: 'maria' }]);
-    expect(side.exec).toHaveBeenCalledWith(ok, err, 'LoginPlugin', 'login', [{ user: 'maria' }]);
+    expect(side.exec).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      'LoginPlugin',
+      'login',
+      [{ user: 'maria' }],
+    );
+    const [answer, fail] = vi.mocked(side.exec).mock.calls[0] ?? [];
+    answer?.('{"ok":1}');
+    fail?.('{"code":101}');
+    expect(ok).toHaveBeenCalledWith('{"ok":1}');
+    expect(err).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(err).toHaveBeenCalledWith('{"code":101}', 'failed');
   });
 
   it.each([
@@ -78,7 +91,7 @@ describe('browser platform with a native side', () => {
     const err = vi.fn();
     p.locale.getLocaleName(vi.fn(), err);
     vi.advanceTimersByTime(0);
-    expect(err).toHaveBeenCalledWith(expect.any(Error));
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('not available'), 'unavailable');
   });
 
   it('reads the connection type of the side at each ask', () => {
@@ -92,16 +105,19 @@ describe('browser platform with a native side', () => {
     p.splash.hide();
     expect(side.splash).toHaveBeenCalledWith('hide');
     expect(p.position.supported()).toBe(true);
+    const fn = expect.any(Function);
     p.position.getCurrentPosition(cb, cb, { enableHighAccuracy: false, timeout: 1, maximumAge: 1 });
-    expect(side.getCurrentPosition).toHaveBeenCalledWith(cb, cb);
+    expect(side.getCurrentPosition).toHaveBeenCalledWith(fn, fn);
     p.scanner.scan(cb, cb);
-    expect(side.scan).toHaveBeenCalledWith(cb, cb);
+    expect(side.scan).toHaveBeenCalledWith(fn, fn);
     const camOptions = { quality: 100 } as CameraOptions;
     p.camera.getPicture(cb, cb, camOptions);
-    expect(side.getPicture).toHaveBeenCalledWith(cb, cb, camOptions);
+    expect(side.getPicture).toHaveBeenCalledWith(fn, fn, camOptions);
     const dateOptions = { mode: 'date' } as DatePickerOptions;
     p.datePicker.show(dateOptions, cb, cb);
-    expect(side.pickDate).toHaveBeenCalledWith(dateOptions, cb, cb);
+    expect(side.pickDate).toHaveBeenCalledWith(dateOptions, fn, fn);
+    vi.mocked(side.getPicture).mock.calls[0]?.[0]('file:///photo.jpg');
+    expect(cb).toHaveBeenCalledWith('file:///photo.jpg');
     p.browser.open('https://survey.example/s/1', '_blank');
     p.browser.openSystem('https://store.example/app');
     p.browser.exitApp();
@@ -111,9 +127,9 @@ describe('browser platform with a native side', () => {
     p.geofencing.registerCallback(cb, cb, cb);
     p.geofencing.startMonitoringSignificantLocationChanges(cb, cb);
     p.geofencing.stopMonitoringSignificantLocationChanges(cb, cb);
-    expect(side.geofencing.registerCallback).toHaveBeenCalledWith(cb, cb, cb);
-    expect(side.geofencing.start).toHaveBeenCalledWith(cb, cb);
-    expect(side.geofencing.stop).toHaveBeenCalledWith(cb, cb);
+    expect(side.geofencing.registerCallback).toHaveBeenCalledWith(cb, fn, fn);
+    expect(side.geofencing.start).toHaveBeenCalledWith(fn, fn);
+    expect(side.geofencing.stop).toHaveBeenCalledWith(fn, fn);
   });
 
   it('does not take the browser window network events for the simulated ones', () => {
@@ -127,8 +143,12 @@ describe('browser platform with a native side', () => {
 });
 
 describe('browser platform without a native side', () => {
-  it('cannot issue a native call', () => {
-    expect(() => createBrowserPlatform(window).bridge.exec(vi.fn(), vi.fn(), 'S', 'a', [])).toThrow();
+  it('cannot issue a native call: the failure arrives after the call', async () => {
+    const err = vi.fn();
+    createBrowserPlatform(window).bridge.exec(vi.fn(), err, 'S', 'a', []);
+    expect(err).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(err).toHaveBeenCalledWith('native bridge not available in this browser', 'unavailable');
   });
 
   it.each([
@@ -145,12 +165,13 @@ describe('browser platform without a native side', () => {
       'geofencing',
       (p: Platform, e: (x: unknown) => void) => p.geofencing.registerCallback(vi.fn(), vi.fn(), e),
     ],
-  ])('answers the %s with "not available in this browser", later', (_n, use) => {
+  ])('answers the %s with "not available in this browser", later', async (_n, use) => {
     const error = vi.fn();
     use(createBrowserPlatform(window), error);
     expect(error).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    await Promise.resolve();
     expect(String(error.mock.calls[0]?.[0])).toContain('not available in this browser');
+    expect(error.mock.calls[0]?.[1]).toBe('unavailable');
   });
 
   it('stops region monitoring with success, since nothing monitors', () => {

@@ -137,11 +137,17 @@ describe('browser dialogs', () => {
     expect(buttons()[0]?.textContent).toBe(hostile);
   });
 
-  it('throws when the dialog cannot be shown, and leaves nothing behind', () => {
+  it('a dialog that cannot be shown fails after the call, and leaves nothing behind', async () => {
     vi.spyOn(HTMLDialogElement.prototype, 'showModal').mockImplementation(() => {
       throw new Error('not allowed');
     });
-    expect(() => dialogs.alert('m', () => undefined, 't', 'OK')).toThrow('not allowed');
+    const done = vi.fn();
+    const failed = vi.fn();
+    expect(() => dialogs.alert('m', done, 't', 'OK', failed)).not.toThrow();
+    expect(failed).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(failed).toHaveBeenCalledExactlyOnceWith('not allowed', 'unavailable');
+    expect(done).not.toHaveBeenCalled();
     expect(openDialogs()).toHaveLength(0);
     vi.restoreAllMocks();
     // The next one shows normally.
