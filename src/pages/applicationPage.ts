@@ -88,7 +88,8 @@ let slide: Slide | null = null;
 let loadSeq = 0;
 let resizeHandler: (() => void) | null = null;
 let content: ContentPage | null = null;
-const bound: Array<() => void> = [];
+/** The listeners of bindEvents; a second bindEvents starts from none. */
+let events = new Janitor();
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2);
@@ -99,8 +100,7 @@ function listen(
   handler: (ev: Event) => void,
   options?: AddEventListenerOptions | boolean,
 ) {
-  target.addEventListener(type, handler, options);
-  bound.push(() => target.removeEventListener(type, handler, options));
+  events.listen(target, type, handler, options);
 }
 
 /**
@@ -221,6 +221,14 @@ export const applicationPage = {
   start(): void {
     // The menu button's name is not in the language file.
     role('menu-button')?.setAttribute('aria-label', fixedText('menu'));
+    const page = applicationPage.janitor;
+    page.add(() => applicationPage.unbindEvents());
+    page.add(stopSlide);
+    page.add(() => applicationPage.disposeContent());
+    // Leaving the page for good ends what lives with it; a page kept for going back keeps it.
+    page.listen(window, 'pagehide', (ev) => {
+      if (!(ev as PageTransitionEvent).persisted) applicationPage.janitor.dispose();
+    });
     applicationPage.bindEvents();
     applicationPage.initializePage();
     utils.styleBody();
@@ -274,7 +282,8 @@ export const applicationPage = {
 
   /** Removes the page's own listeners (a second bindEvents starts from none). */
   unbindEvents(): void {
-    for (const off of bound.splice(0)) off();
+    events.dispose();
+    events = new Janitor();
     if (resizeHandler) window.removeEventListener('resize', resizeHandler);
     resizeHandler = null;
   },
@@ -282,7 +291,7 @@ export const applicationPage = {
   bindEvents(): void {
     applicationPage.unbindEvents();
     // Website links of a link page of another origin arrive as messages of that page.
-    bound.push(
+    events.add(
       acceptGlobalLinkMessages(
         window,
         () => {

@@ -499,8 +499,30 @@ describe('loading content pages', () => {
 
   it('loading content pages 100 times keeps the listeners and timers constant', async () => {
     const s = await setup();
+    // The survey list answers, so its time refresh runs as on a phone.
+    s.utils.panelID = 12;
+    s.fake.bridge.responder = (call) => {
+      if (call.service === 'SurveysPlugin' && call.action === 'survey_database') {
+        call.answer({
+          Surveys: [
+            {
+              SurveyID: 7,
+              Name: 'Survey 7',
+              Description: 'About survey 7',
+              Type: 3,
+              CreatedDate: '2014-01-04T10:00:00',
+              IsOffline: false,
+              IsGeofencing: 0,
+              EstimatedTime: 5,
+              Occurences: 2,
+            },
+          ],
+        });
+      }
+    };
     let listeners = 0;
     const liveTimers = new Set<unknown>();
+    const intervalMs = new Map<unknown, number | undefined>();
     // The event target classes of the DOM: the one of elements and the document, and the window's.
     const owner = (start: object): EventTarget => {
       let proto = start;
@@ -565,6 +587,7 @@ describe('loading content pages', () => {
     win.setInterval = (fn: () => void, ms?: number) => {
       const id: unknown = real.setInterval(fn, ms);
       liveTimers.add(id);
+      intervalMs.set(id, ms);
       return id;
     };
     win.clearInterval = (id: unknown) => {
@@ -575,19 +598,31 @@ describe('loading content pages', () => {
     const round = async () => {
       for (const name of pages) {
         s.page.loadpage(name, 'appPage');
+        // Each page is built before the next one replaces it.
+        await vi.waitFor(() => expect(s.page.currentContent()).not.toBeNull());
         await settle();
       }
     };
     // The scrollers' re-measuring ends within a second of their build.
     const quiet = () => new Promise((r) => real.setTimeout(r, 1100));
     try {
+      s.page.start();
       await round();
       await quiet();
       const before = { listeners, timers: liveTimers.size };
+      const refreshes = () => [...liveTimers].filter((id) => intervalMs.get(id) === 60_000).length;
+      // The survey list's minute refresh is running, and counted.
+      expect(refreshes()).toBe(1);
       for (let i = 0; i < 20; i++) await round();
       await quiet();
       expect({ listeners, timers: liveTimers.size }).toEqual(before);
+      expect(refreshes()).toBe(1);
       expect(before.listeners).toBeGreaterThan(0);
+      // Leaving the page ends the page's own listeners and timers, the refresh among them.
+      window.dispatchEvent(new Event('pagehide'));
+      expect(refreshes()).toBe(0);
+      expect(s.page.currentContent()).toBeNull();
+      expect(listeners).toBeLessThan(before.listeners);
     } finally {
       targets.forEach((target, i) => {
         target.addEventListener = real.add[i]!;
