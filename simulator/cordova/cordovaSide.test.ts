@@ -164,12 +164,13 @@ describe('the other plugins', () => {
     expect(seen).toHaveBeenCalledWith(raw);
   });
 
-  it('without a locale the locale plugin answers an error', () => {
+  it('without a locale the locale plugin answers an error', async () => {
     const { platform } = phone('android-13', null);
     const ok = vi.fn();
     const error = vi.fn();
     platform.locale.getLocaleName(ok, error);
-    vi.runAllTimers();
+    // The platform hands failures on after the call, as a microtask.
+    await vi.runAllTimersAsync();
     expect(ok).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledOnce();
   });
@@ -238,7 +239,7 @@ describe('the other plugins', () => {
     expect((date.mock.calls[0]![0] as Date).getFullYear()).toBe(1990);
   });
 
-  it('a position failure keeps its kind', () => {
+  it('a position failure keeps its kind', async () => {
     const { platform, sim } = phone();
     sim.api.setPosition({ code: 1 });
     const error = vi.fn();
@@ -247,8 +248,8 @@ describe('the other plugins', () => {
       timeout: 1,
       maximumAge: 1,
     });
-    vi.runAllTimers();
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }));
+    await vi.runAllTimersAsync();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 1 }), 'denied');
   });
 
   it('the in-app browser opens the survey pages in place of the app, "_system" the phone browser', () => {

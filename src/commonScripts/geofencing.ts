@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { app, type LocationHooks } from './app';
 import { languageScript, type TextKey } from './languageScript';
 import { nativeFunction } from './nativeFunction';
-import type { GeofenceLocationsRecord } from './nativeRecords';
+import type { StoredPreferenceAnswer } from './nativeRecords';
 import { platformSpecific } from './platformSpecific';
 import { utils } from './utils';
 
@@ -27,13 +27,13 @@ const t = (key: TextKey): string => languageScript.translate(key) ?? '';
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The stored preference's value in the form the screens compare: a text, '' when none. */
-function switchValue(answer: unknown): string {
-  const value = (answer as { value?: unknown } | null)?.value;
+function switchValue(answer: StoredPreferenceAnswer): string {
+  const value = answer.value;
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-function storedList(answer: unknown): unknown[] | null {
-  const value = (answer as { value?: unknown } | null)?.value;
+function storedList(answer: StoredPreferenceAnswer): unknown[] | null {
+  const value = answer.value;
   return Array.isArray(value) ? value : null;
 }
 
@@ -163,19 +163,18 @@ export const geofencing = {
   locationUpdate(): void {
     nativeFunction.loadGeoFencingLocations(
       (answer) => {
-        const record = answer as Partial<GeofenceLocationsRecord> | null;
-        const offers = record && typeof record === 'object' ? record.PopUpSurveys : undefined;
-        if (!Array.isArray(offers) || offers.length === 0) return;
+        const offers = answer.PopUpSurveys;
+        if (offers.length === 0) return;
         const ids: unknown[] = [];
         const addresses: string[] = [];
         for (const offer of offers) {
-          const o = (offer ?? {}) as { SurveyID?: unknown; Address?: unknown };
-          ids.push(o.SurveyID);
-          addresses.push(o.Address == null ? '' : String(o.Address));
+          ids.push(offer.SurveyID);
+          // The decoder leaves out an address the record lacks.
+          addresses.push(offer.Address == null ? '' : String(offer.Address));
         }
         nativeFunction.storeData('popUpShowId', ids);
         nativeFunction.storeData('popUpAddress', addresses);
-        nativeFunction.storeData('enableSurvey', record?.SurveyIDs);
+        nativeFunction.storeData('enableSurvey', answer.SurveyIDs);
         // An open dialog answers against the queue as it now is.
         app.popUpShowId = ids;
         app.popUpAddress = addresses;

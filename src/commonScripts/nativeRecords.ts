@@ -157,7 +157,8 @@ export interface UploadRequestRecord {
 
 /** Answer of "UploadResultsPlugin" "uploadOfflineResults". */
 export interface UploadResultsAnswer {
-  uploadedSurveyCount: number;
+  /** Absent when the service does not tell. */
+  uploadedSurveyCount?: number;
 }
 
 /** The one argument element of "AuthenticationPlugin" "login". */

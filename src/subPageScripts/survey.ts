@@ -206,7 +206,7 @@ export class Survey implements ContentPage {
     }
     nativeFunction.getSurveyList(
       { panelID },
-      this.janitor.guard((answer: unknown) => this.setSurveyList(answer)),
+      this.janitor.guard((answer: SurveyListAnswer) => this.setSurveyList(answer)),
       this.janitor.guard((text: string | undefined) => this.displayError(text)),
     );
   }
@@ -349,7 +349,7 @@ export class Survey implements ContentPage {
     const uploadAll = this.part<HTMLInputElement>('upload-all').checked;
     nativeFunction.uploadOfflineResults(
       { uploadAll, surveyUploadArray },
-      this.janitor.guard((answer: unknown) => {
+      this.janitor.guard((answer: UploadResultsAnswer) => {
         this.setUploadOpen(false);
         this.part('upload-list').replaceChildren();
         this.part<HTMLInputElement>('upload-all').checked = false;
@@ -359,7 +359,7 @@ export class Survey implements ContentPage {
           status.textContent = t('All_Surveys_Uploaded_Successfully');
           return;
         }
-        const count = (answer as Partial<UploadResultsAnswer> | null)?.uploadedSurveyCount;
+        const count = answer.uploadedSurveyCount;
         const done = t('Surveys_Uploaded_Successfully');
         status.textContent = count === undefined || count === null ? done : `${asText(count)} ${done}`;
         this.uploadOfflineSurveyList();
@@ -464,15 +464,15 @@ export class Survey implements ContentPage {
     );
   }
 
-  setSurveyList(answer: unknown): void {
+  setSurveyList(answer: SurveyListAnswer | undefined): void {
     this.settled = true;
-    if (answer === null || answer === undefined || typeof answer !== 'object') {
+    if (!answer) {
       this.completeDisplayList();
       return;
     }
     this.surveyList = [];
     this.listLength = [0, 0, 0, 0];
-    const records = (answer as Partial<SurveyListAnswer>).Surveys;
+    const records = answer.Surveys;
     for (const record of Array.isArray(records) ? records : []) {
       if (record === null || typeof record !== 'object') continue;
       const entry = buildEntry(record);
@@ -606,8 +606,8 @@ export class Survey implements ContentPage {
     const items = this.items;
     const entries = this.surveyList;
     nativeFunction.loadGeoFencingLocations(
-      this.janitor.guard((answer: unknown) => {
-        const ids = (answer as Partial<GeofenceLocationsRecord> | null)?.SurveyIDs;
+      this.janitor.guard((answer: GeofenceLocationsRecord) => {
+        const ids = answer.SurveyIDs;
         if (!Array.isArray(ids)) return;
         items.forEach((item, i) => {
           const id = (entries[i] as SurveyEntry).SurveyID;
@@ -883,8 +883,8 @@ export class Survey implements ContentPage {
     }
     nativeFunction.startOnlineSurvey(
       { surveyID, panelID, callbackPage },
-      this.janitor.guard((answer: unknown) => {
-        const raw = (answer as Partial<TakeSurveyAnswer> | null)?.url;
+      this.janitor.guard((answer: TakeSurveyAnswer) => {
+        const raw = answer.url;
         const url = openableUrl(raw, ['http:', 'https:', 'app:']);
         if (!url) {
           console.log('Refused survey address: ' + asText(raw));
