@@ -106,15 +106,11 @@ export const app = {
     page?.init();
     if (platform().device.isIOS()) app.iosOnlyInit();
     if (/^applicationPage(\.html)?$/.test(platform().webview.documentName())) {
-      try {
-        platform().geofencing.registerCallback(
-          (record) => app.processRegionMonitorCallback(record),
-          () => undefined,
-          (err) => console.log('Region monitoring registration failed: ' + String(err)),
-        );
-      } catch (e) {
-        console.log('Region monitoring registration failed: ' + String(e));
-      }
+      platform().geofencing.registerCallback(
+        (record) => app.processRegionMonitorCallback(record),
+        () => undefined,
+        (err) => console.log('Region monitoring registration failed: ' + String(err)),
+      );
       if (app.offStatus === 'on') {
         app.requestPopUpCheck();
       }
@@ -130,14 +126,13 @@ export const app = {
         const value = answer?.value;
         app.offStatus = typeof value === 'string' ? value : value == null ? '' : String(value);
         if (app.offStatus === 'on') {
-          try {
-            platform().geofencing.startMonitoringSignificantLocationChanges(
-              () => undefined,
-              () => undefined,
-            );
-          } catch (e) {
-            console.log('Location monitoring could not start: ' + String(e));
-          }
+          platform().geofencing.startMonitoringSignificantLocationChanges(
+            () => undefined,
+            // The plugin's own refusal is not reported; a plugin that cannot be asked is logged.
+            (e, kind) => {
+              if (kind === 'unavailable') console.log('Location monitoring could not start: ' + String(e));
+            },
+          );
         }
       },
       () => undefined,

@@ -260,29 +260,25 @@ export const platformSpecific = {
   datepicker(field: HTMLInputElement, position?: unknown): void {
     void position; // The picker places itself.
     const now = Date.now();
-    try {
-      platform().datePicker.show(
-        {
-          mode: 'date',
-          date: new Date(now),
-          minDate: new Date(now - DATE_PICKER_RANGE_MS),
-          maxDate: new Date(now),
-          doneButtonLabel: languageScript.translate('done') ?? '',
-          cancelButtonLabel: languageScript.translate('cancel') ?? '',
-        },
-        (answer) => {
-          if (answer === undefined || answer === null || answer === '') return;
-          const date =
-            answer instanceof Date ? answer : (localDayFromText(String(answer)) ?? new Date(String(answer)));
-          if (Number.isNaN(date.getTime())) return;
-          field.value = platformSpecific.formatDate(date);
-          field.blur();
-        },
-        (error) => console.log('Date picker failed: ' + describeError(error)),
-      );
-    } catch (e) {
-      console.log('Date picker failed: ' + describeError(e));
-    }
+    platform().datePicker.show(
+      {
+        mode: 'date',
+        date: new Date(now),
+        minDate: new Date(now - DATE_PICKER_RANGE_MS),
+        maxDate: new Date(now),
+        doneButtonLabel: languageScript.translate('done') ?? '',
+        cancelButtonLabel: languageScript.translate('cancel') ?? '',
+      },
+      (answer) => {
+        if (answer === undefined || answer === null || answer === '') return;
+        const date =
+          answer instanceof Date ? answer : (localDayFromText(String(answer)) ?? new Date(String(answer)));
+        if (Number.isNaN(date.getTime())) return;
+        field.value = platformSpecific.formatDate(date);
+        field.blur();
+      },
+      (error) => console.log('Date picker failed: ' + describeError(error)),
+    );
   },
 
   /** Display date (Feb 18, 2014): a date value in the phone's zone, a server time text in UTC. */

@@ -2,7 +2,15 @@
 // colours, the drawer and every entry, a link page in its frame, sign-out, hostile server data.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+  whenStill,
+} from './helpers';
 
 const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
 
@@ -81,7 +89,9 @@ test.describe('application page', () => {
     // The location entry loads nothing and leaves the drawer open.
     await openDrawer(page);
     await page.locator('li[data-entry="geofencing"] .drawerText').click();
-    await page.waitForTimeout(700);
+    // A close would collapse the menu button and make the drawer inert within the tap itself.
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('[data-role="drawer"]')).not.toHaveAttribute('inert');
     expect(await offset(page)).toBe(0);
     await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
 
@@ -119,13 +129,23 @@ test.describe('application page', () => {
   test('a tap outside the drawer while it still slides open does not close it', async ({ page }) => {
     await enter(page, 'Northwind Shoppers');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(150);
+    // Part way: the drawer has left its closed place and not yet reached the open one.
+    await page.waitForFunction(
+      () => {
+        const wrapper = document.querySelector('[data-role="wrapper"]') as HTMLElement;
+        const left = parseFloat(getComputedStyle(wrapper).left);
+        return left > -200 && left < -40;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
     const mid = await offset(page);
     expect(mid).toBeGreaterThan(-240);
     expect(mid).toBeLessThan(0);
     await page.mouse.click(340, 400);
-    await page.waitForTimeout(700);
-    expect(await offset(page)).toBe(0);
+    // The slide goes on to the open place and stays open: a close would have turned it back.
+    await expect.poll(() => offset(page)).toBe(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'true');
     await page.mouse.click(340, 400);
     await expect.poll(() => offset(page)).toBe(-240);
     await expect(page.locator('[data-role="sneeze-guard"]')).toBeHidden();
@@ -154,11 +174,18 @@ test.describe('application page', () => {
     // The default colours of a panel without a template.
     await expect(page.locator('[data-role="header"]')).toHaveCSS('background-color', 'rgb(10, 86, 148)');
     await simulator(page, (s) => s.clearCalls());
+    const fragmentChecks: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'HEAD' && r.url().includes('content/')) fragmentChecks.push(r.url());
+    });
     await body.getByRole('button', { name: 'Continue' }).dblclick();
     await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
     await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden({ timeout: 10_000 });
     await expect.poll(async () => (await calls(page, 'SurveysPlugin')).length).toBe(1);
-    await page.waitForTimeout(500);
+    // A second load would have asked for its fragment at the second click, long before the list
+    // is drawn; once it is, one check of the fragment and one list request are all there were.
+    await expect(page.locator('[data-role="tab-header"]')).toBeVisible();
+    expect(fragmentChecks.filter((u) => u.includes('content/survey.html'))).toHaveLength(1);
     expect((await calls(page, 'SurveysPlugin')).length).toBe(1);
   });
 
@@ -234,10 +261,10 @@ test.describe('application page', () => {
         await enter(page, panel!);
         await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
         await expect(page.locator('body > [data-role="busy-overlay"]')).toBeHidden();
-        await page.waitForTimeout(400);
+        await whenStill(page);
         await page.screenshot({ path: `${shots}/welcome-${tag}-${size.name}.png` });
         await openDrawer(page);
-        await page.waitForTimeout(100);
+        await whenStill(page);
         await page.screenshot({ path: `${shots}/drawer-${tag}-${size.name}.png` });
       }
       expect(await offset(page)).toBe(0);

@@ -90,3 +90,20 @@ export function recordScriptEffects(page: Page): { errors: string[]; alerts: str
   });
   return found;
 }
+
+/**
+ * Waits until the screen is still, for a screenshot: every picture loaded, the fonts in, and no
+ * transition or finite animation running.
+ */
+export async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document.fonts.status === 'loaded' &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { polling: 'raf' },
+  );
+}

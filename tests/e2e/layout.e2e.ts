@@ -77,9 +77,12 @@ async function openApplicationPage(page: Page, device?: string): Promise<void> {
   );
 }
 
-/** Lets a window resize reach the page's handler. */
+/**
+ * Lets a window resize reach the page's handler: a frame runs the resize steps (the page's
+ * handler) before its animation frame callbacks, so two frames on, the handler has run.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 async function resize(page: Page, width: number, height: number): Promise<Layout> {
@@ -238,11 +241,13 @@ test.describe('touch scroller', () => {
     // entry right away is taken for the end of the scroll, a later one loads the page.
     const profile = page.locator('li[data-entry="profile"]');
     await profile.locator('.drawerLink').dispatchEvent('click');
-    await page.waitForTimeout(200);
-    await expect(profile).not.toHaveClass(/\bactive\b/);
-    await page.waitForTimeout(1100);
-    await profile.locator('.drawerLink').dispatchEvent('click');
-    await expect(profile).toHaveClass(/\bactive\b/);
+    // A taken tap marks its entry active within the tap itself.
+    expect((await profile.getAttribute('class')) ?? '').not.toMatch(/\bactive\b/);
+    // Once the hold-off is over, a tap loads the page.
+    await expect(async () => {
+      await profile.locator('.drawerLink').dispatchEvent('click');
+      expect((await profile.getAttribute('class')) ?? '').toMatch(/\bactive\b/);
+    }).toPass({ intervals: [100], timeout: 5000 });
   });
 });
 

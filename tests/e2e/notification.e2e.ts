@@ -2,7 +2,15 @@
 // and deleting notifications, hostile server texts, accessibility, the layout at several widths.
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+  whenStill,
+} from './helpers';
 
 const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
 const LIST = '[data-part="list-area"]';
@@ -129,12 +137,7 @@ test.describe('notifications', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
 
-    await page.evaluate(() =>
-      (window as unknown as { simulator: { failNext(s: string, a: string): void } }).simulator.failNext(
-        'PushNotificationPlugin',
-        'deleteNotification',
-      ),
-    );
+    await simulator(page, (s) => s.failNext('PushNotificationPlugin', 'deleteNotification'));
     await page.getByRole('checkbox', { name: 'Profile reminder' }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(dialog).toContainText('An error occured. Please try again, else contact support.');
@@ -289,7 +292,7 @@ test.describe('notifications', () => {
         page.locator(`${LIST} .notifItem__body`, { hasText: '<script>alert(1)</script>' }),
       ).not.toHaveCount(0);
       await expect(item(page, 'Notification with a hostile id')).toBeVisible();
-      await page.waitForTimeout(350);
+      await whenStill(page);
       await page.screenshot({ path: `${shots}/notifications-list-${size.name}.png` });
       await expectNoSeriousA11y(page);
 
@@ -301,7 +304,7 @@ test.describe('notifications', () => {
       );
       await expect(detail.locator('img, script')).toHaveCount(0);
       await expect(item(page, 'Notification with a hostile id')).toHaveClass(/is-read/);
-      await page.waitForTimeout(350);
+      await whenStill(page);
       await page.screenshot({ path: `${shots}/notifications-detail-${size.name}.png` });
       await expectNoSeriousA11y(page);
 
@@ -311,8 +314,8 @@ test.describe('notifications', () => {
       await page.screenshot({ path: `${shots}/notifications-edit-${size.name}.png` });
       await expectNoSeriousA11y(page);
     }
-    const marked = await page.evaluate(() =>
-      (window as unknown as { simulator: { calls(): { action: string; args: unknown[] }[] } }).simulator
+    const marked = await simulator(page, (s) =>
+      s
         .calls()
         .filter((c) => c.action === 'updateNotification')
         .map((c) => c.args[0]),

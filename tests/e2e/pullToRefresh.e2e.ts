@@ -3,19 +3,13 @@
 // request on release, the rebuilt list, the failure without network, and the long tasks of the
 // gesture on a slowed-down processor.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
+import { members, openApp, signIn, simulator, whenStill } from './helpers';
 
 const AREA = '[data-part="list-area"]';
 const LABEL = '[data-part="pull-label"]';
 
-interface SimWindow extends Window {
-  simulator: {
-    calls(): { service: string; action: string; args: unknown[] }[];
-    clearCalls(): void;
-    setNetwork(online: boolean): void;
-    publishSurvey(survey: object): void;
-    state(): { data: { surveys: { PanelID: unknown; SurveyID: unknown; Name: string }[] } };
-  };
+/** The long tasks the page has seen, kept on its window. */
+interface LongTaskWindow extends Window {
   __longTasks: number[];
 }
 
@@ -24,19 +18,16 @@ async function openSurveyList(page: Page): Promise<void> {
   await signIn(page, members.onePanel);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.locator(`${AREA} .surveyItem`)).toHaveCount(4);
-  // The scroller has been measured again (500 and 1000 ms after it was built).
-  await page.waitForTimeout(1100);
-  await page.evaluate(() => {
-    (window as unknown as SimWindow).simulator.clearCalls();
+  // The list stands still: its pictures loaded, its arrival over.
+  await whenStill(page);
+  await simulator(page, (s) => {
+    s.clearCalls();
     // The items drawn now; a rebuilt list has none of them.
     document.querySelectorAll('.surveyItem').forEach((el) => el.setAttribute('data-before', ''));
   });
 }
 
-const calls = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as SimWindow).simulator.calls().map((c) => `${c.service}.${c.action}`),
-  );
+const calls = (page: Page) => simulator(page, (s) => s.calls().map((c) => `${c.service}.${c.action}`));
 
 /** A finger on the list area, moved by the Chromium protocol. */
 async function finger(page: Page) {
@@ -65,7 +56,7 @@ async function finger(page: Page) {
 /** Long tasks from now on, kept on the window (one observer, the list emptied at each call). */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as SimWindow & { __longTaskObserver?: PerformanceObserver };
+    const w = window as unknown as LongTaskWindow & { __longTaskObserver?: PerformanceObserver };
     w.__longTasks = [];
     if (w.__longTaskObserver) return;
     w.__longTaskObserver = new PerformanceObserver((list) => {
@@ -75,7 +66,7 @@ async function watchLongTasks(page: Page): Promise<void> {
   });
 }
 
-const longTasks = (page: Page) => page.evaluate(() => [...(window as unknown as SimWindow).__longTasks]);
+const longTasks = (page: Page) => page.evaluate(() => [...(window as unknown as LongTaskWindow).__longTasks]);
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -87,9 +78,9 @@ test.describe('pull-to-refresh', () => {
   test('a pull past the threshold asks for an update once and rebuilds the list', async ({ page }) => {
     await openSurveyList(page);
     // A survey published on the server since the list was drawn: the update brings it.
-    await page.evaluate(() => {
-      const sim = (window as unknown as SimWindow).simulator;
+    await simulator(page, (sim) => {
       const shown = sim.state().data.surveys.find((s) => s.Name === 'Morning Commute');
+      if (!shown) throw new Error('no survey "Morning Commute" in the data set');
       sim.publishSurvey({ ...shown, SurveyID: 9901, Name: 'Late Night Ridership', CreatedMinutesAgo: 2 });
     });
     await expect(page.locator('.surveyItem', { hasText: 'Late Night Ridership' })).toHaveCount(0);
@@ -162,7 +153,7 @@ test.describe('pull-to-refresh', () => {
 
   test('without network the update fails with the network text and the list stays', async ({ page }) => {
     await openSurveyList(page);
-    await page.evaluate(() => (window as unknown as SimWindow).simulator.setNetwork(false));
+    await simulator(page, (s) => s.setNetwork(false));
     const f = await finger(page);
     await f.down();
     await f.pull(300);

@@ -2,7 +2,7 @@
 // pull-down bar hidden, pulling beyond the top by mouse and by finger, settling back, and native
 // wheel scrolling that ends in the bar area.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
+import { members, openApp, signIn, whenStill } from './helpers';
 
 const AREA = '[data-part="list-area"]';
 
@@ -11,9 +11,9 @@ async function openSurveyList(page: Page): Promise<void> {
   await signIn(page, members.onePanel);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.locator(AREA)).toBeVisible();
-  // The list is drawn and the scroller has been measured again (500 and 1000 ms after set-up).
+  // The list is drawn and stands still: its pictures loaded, its arrival over.
   await expect(page.locator('[data-role="tab-header"]')).toBeVisible();
-  await page.waitForTimeout(1100);
+  await whenStill(page);
 }
 
 interface State {
@@ -92,10 +92,12 @@ test.describe('touch scroller', () => {
       y += 8;
       await touch('touchMove');
     }
-    await page.waitForTimeout(50);
+    // The last move has been handled once the content stands where the finger took it.
+    await expect
+      .poll(async () => (await state(page)).transform)
+      .toMatch(/^translateY\((54|55|56)(\.\d+)?px\)$/);
     const pulled = await state(page);
     expect(pulled.scrollTop).toBe(0);
-    expect(pulled.transform).toMatch(/^translateY\((54|55|56)(\.\d+)?px\)$/);
     await touch('touchEnd');
     // 160 px of finger: 50 bring the bar into view, the rest pulls by half, short of a refresh.
     await expect.poll(async () => (await state(page)).transform).toBe('');

@@ -4,11 +4,17 @@
 // several widths, and accessibility on every tab.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordConsole, recordScriptEffects, signIn } from './helpers';
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordConsole,
+  recordScriptEffects,
+  signIn,
+  simulator,
+} from './helpers';
 
 const shots = (process.env.E2E_RESULTS ?? 'test-results') + '/screens';
-
-type Sim = { calls(): { service: string; action: string; args: unknown[] }[] };
 
 const offset = (page: Page) =>
   page.locator('[data-role="wrapper"]').evaluate((w) => w.getBoundingClientRect().left);
@@ -55,8 +61,7 @@ const storageTexts = (page: Page) =>
     return texts.join('\n');
   });
 
-const callLog = (page: Page) =>
-  page.evaluate(() => JSON.stringify((window as unknown as { simulator: Sim }).simulator.calls()));
+const callLog = (page: Page) => simulator(page, (s) => JSON.stringify(s.calls()));
 
 test.describe('settings page', () => {
   test('changes the password: the simulator then signs in with the new one only; no password leaks', async ({
@@ -146,16 +151,12 @@ test.describe('settings page', () => {
     await expect(message).toHaveText('New and confirm Passwords must be same');
 
     // Without network the change is not made, and the member is told why.
-    await page.evaluate(() =>
-      (window as unknown as { simulator: { setNetwork(on: boolean): void } }).simulator.setNetwork(false),
-    );
+    await simulator(page, (s) => s.setNetwork(false));
     await pane.getByLabel('Confirm Password').fill('Other1');
     await pane.getByRole('button', { name: 'Submit' }).click();
     await expect(message).toHaveText('Please turn On your Network Connection');
     await expect(pane.getByLabel('Old Password')).toHaveValue('Same1');
-    await page.evaluate(() =>
-      (window as unknown as { simulator: { setNetwork(on: boolean): void } }).simulator.setNetwork(true),
-    );
+    await simulator(page, (s) => s.setNetwork(true));
 
     await page.getByRole('tab', { name: 'Version' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Version' })).toContainText('Mirovane App Version');
@@ -165,11 +166,9 @@ test.describe('settings page', () => {
     await page.getByRole('tab', { name: 'Password' }).click();
     await expect(pane.getByLabel('New password')).toHaveValue('');
     await expect(message).toBeEmpty();
-    const sent = await page.evaluate(
-      () =>
-        (window as unknown as { simulator: Sim }).simulator
-          .calls()
-          .filter((c) => c.service === 'ChangePasswordPlugin').length,
+    const sent = await simulator(
+      page,
+      (s) => s.calls().filter((c) => c.service === 'ChangePasswordPlugin').length,
     );
     // Only the change sent without network reached the native side.
     expect(sent).toBe(1);
@@ -195,11 +194,7 @@ test.describe('settings page', () => {
     await expect(page.locator('[data-role="header"]')).toHaveCSS('background-color', 'rgb(15, 110, 110)');
     await expect(page.locator('.drawer')).toHaveCSS('background-color', 'rgb(11, 61, 61)');
     await expect(page.locator('header .clientLogo img')).toHaveAttribute('src', /logo-harbor.*\?\d{10,}$/);
-    const stored = await page.evaluate(() =>
-      (window as unknown as { simulator: { preference(k: string): unknown } }).simulator.preference(
-        'selectedPanel',
-      ),
-    );
+    const stored = await simulator(page, (s) => s.preference('selectedPanel'));
     expect(String(stored).replace(/^"|"$/g, '')).toBe('12');
 
     await openDrawer(page);

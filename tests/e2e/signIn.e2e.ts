@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordConsole, recordScriptEffects, signIn } from './helpers';
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordConsole,
+  recordScriptEffects,
+  signIn,
+  simulator,
+} from './helpers';
 
 const message = (page: Page) => page.locator('[data-role="login-message"]');
 
@@ -117,11 +125,7 @@ test.describe('sign-in page', () => {
     const site = page.frameLocator('[data-role="website-content"] iframe');
     await site.getByRole('link', { name: 'Full terms (web)' }).click();
     await expect.poll(() => alerts).toEqual(['success']);
-    const opened = await page.evaluate(() =>
-      (window as unknown as { simulator: { state(): { opened: { url: string }[] } } }).simulator
-        .state()
-        .opened.map((o) => o.url),
-    );
+    const opened = await simulator(page, (s) => s.state().opened.map((o) => o.url));
     expect(opened).toEqual(['https://www.example.org/terms']);
     // The frame itself stays on the website page.
     await expect(site.getByRole('heading', { name: 'Terms of use' })).toBeVisible();

@@ -1,14 +1,7 @@
 // The native simulator as a new colleague meets it: the demo members, the device panel, the
 // panel website pages, and the online and offline survey pages.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, recordScriptEffects, signIn } from './helpers';
-
-type Sim = {
-  state(): { network: boolean; signedIn: string | null };
-  calls(): { service: string; action: string; args: unknown[] }[];
-  preference(key: string): unknown;
-};
-declare const simulator: Sim;
+import { members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 /** Runs a bridge call on the page's native side and waits for its first answer. */
 function bridge(
@@ -67,7 +60,7 @@ test.describe('demo members', () => {
     await page.waitForURL(/applicationPage\.html/);
     await page.waitForURL(/index\.html/, { waitUntil: 'load' });
     await expect(page.getByPlaceholder('User Name')).toBeVisible();
-    expect(await page.evaluate(() => simulator.state().signedIn)).toBeNull();
+    expect(await simulator(page, (s) => s.state().signedIn)).toBeNull();
   });
 
   test('wrong credentials are refused', async ({ page }) => {
@@ -76,7 +69,7 @@ test.describe('demo members', () => {
     await page.getByPlaceholder('Password').fill('panel2026!');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.getByText('Wrong username/password combination')).toBeVisible();
-    expect(await page.evaluate(() => simulator.state().signedIn)).toBeNull();
+    expect(await simulator(page, (s) => s.state().signedIn)).toBeNull();
   });
 
   test('the hostile data set signs in the same members and runs no script of its texts', async ({ page }) => {
@@ -105,9 +98,9 @@ test.describe('device panel and page query', () => {
     const panel = page.locator('#sim-device-panel').getByRole('dialog', { name: 'Native simulator' });
     await expect(panel).toBeVisible();
     await panel.getByRole('button', { name: 'Offline', exact: true }).click();
-    expect(await page.evaluate(() => simulator.state().network)).toBe(false);
+    expect(await simulator(page, (s) => s.state().network)).toBe(false);
     await panel.getByRole('button', { name: 'Online', exact: true }).click();
-    expect(await page.evaluate(() => simulator.state().network)).toBe(true);
+    expect(await simulator(page, (s) => s.state().network)).toBe(true);
   });
 
   test('the query picks device and locale once', async ({ page }) => {
@@ -163,8 +156,8 @@ test.describe('survey pages', () => {
     await page.getByLabel('4', { exact: true }).check();
     await page.getByRole('button', { name: 'Finish' }).click();
     await page.waitForURL(/applicationPage\.html/);
-    const records = await page.evaluate(() =>
-      simulator
+    const records = await simulator(page, (s) =>
+      s
         .calls()
         .filter((c) => c.action === 'continue')
         .map((c) => c.args[0]),
@@ -176,8 +169,9 @@ test.describe('survey pages', () => {
       _NNext: 'Next',
     });
     expect(JSON.parse(records[1] as string)).toMatchObject({ q2_frequency: 'Weekly', _NPrev: 'Back' });
-    const results = await page.evaluate(
-      () => simulator.preference('OfflineSurveyResultsList') as { Name: string }[],
+    const results = await simulator(
+      page,
+      (s) => s.preference('OfflineSurveyResultsList') as { Name: string }[],
     );
     expect(results.map((r) => r.Name)).toContain('Weekend Shopping Habits');
   });

@@ -2,17 +2,18 @@
 // detail pane, an online survey and an offline survey taken in the simulated runtime and back,
 // hostile server texts, accessibility, and the look at phone and tablet size.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+  whenStill,
+} from './helpers';
 
 const LIST = '[data-part="list-area"]';
 const DETAIL = '[data-part="detail"]';
-
-interface SimWindow extends Window {
-  simulator: {
-    calls(): { service: string; action: string; args: unknown[] }[];
-    setCameraResult(path: string | 'fail'): void;
-  };
-}
 
 async function toSurveyList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -28,8 +29,8 @@ async function openOnePanelList(page: Page): Promise<void> {
 const item = (page: Page, name: string) => page.locator('.surveyItem', { hasText: name });
 
 async function runtimeRecords(page: Page): Promise<Record<string, string>[]> {
-  return page.evaluate(() =>
-    (window as unknown as SimWindow).simulator
+  return simulator(page, (s) =>
+    s
       .calls()
       .filter((c) => c.service === 'RuntimePlugin' && c.action === 'continue')
       .map((c) => JSON.parse(c.args[0] as string) as Record<string, string>),
@@ -94,9 +95,7 @@ test.describe('survey list', () => {
     await page.waitForURL(/runtime\.html\?page=2/);
     await page.getByLabel('I would answer surveys sent by e-mail').check();
     await page.getByLabel('How often do you shop for this?').selectOption('Weekly');
-    await page.evaluate(() =>
-      (window as unknown as SimWindow).simulator.setCameraResult('images/surveydefault.jpg'),
-    );
+    await simulator(page, (s) => s.setCameraResult('images/surveydefault.jpg'));
     await page.locator('.mrCaptureImage').click();
     const picture = page.locator('body > img');
     await expect(picture).toHaveCount(1);
@@ -206,7 +205,7 @@ test.describe('look', () => {
     test(`list and detail at ${size.width}x${size.height}`, async ({ page }, info) => {
       await page.setViewportSize(size);
       await openOnePanelList(page);
-      await page.waitForTimeout(1100);
+      await whenStill(page);
       await page.screenshot({ path: info.outputPath(`survey-list-${size.width}.png`) });
       // The cards lie in the list area, below the tab header, not inside it.
       const header = await page.locator('[data-role="tab-header"]').boundingBox();
@@ -218,7 +217,7 @@ test.describe('look', () => {
       expect(overflow).toBeLessThanOrEqual(0);
       await item(page, 'Bike Sharing Feedback').getByRole('button', { name: 'Take Survey' }).click();
       await expect(page.locator(DETAIL)).toBeVisible();
-      await page.waitForTimeout(300);
+      await whenStill(page);
       await page.screenshot({ path: info.outputPath(`survey-detail-${size.width}.png`) });
       // The button bar is on screen at the bottom.
       const bar = await page.locator('[data-part="detail"] [data-role="button-bar"]').boundingBox();

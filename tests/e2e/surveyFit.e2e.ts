@@ -3,7 +3,7 @@
 // width changes), and the list area ends inside the framed body, so its last card can be
 // scrolled into view whole.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, signIn, type Member } from './helpers';
+import { members, openApp, signIn, whenStill, type Member } from './helpers';
 
 const LIST = '[data-part="list-area"]';
 
@@ -125,8 +125,8 @@ test.describe('the list area inside the framed body', () => {
     test(`the last card scrolls into view whole at ${size.width}x${size.height}`, async ({ page }) => {
       await page.setViewportSize(size);
       await openList(page, SHOWN[0] as Shown);
-      // After the scroller's second measurement.
-      await page.waitForTimeout(1100);
+      // Once the list stands still: its pictures loaded, its arrival over.
+      await whenStill(page);
       const seen = await page.evaluate((sel) => {
         const area = document.querySelector<HTMLElement>(sel) as HTMLElement;
         area.scrollTop = area.scrollHeight;

@@ -3,7 +3,7 @@
 // and the list hidden behind the detail pane comes back as it was left. Every text a member sees is
 // the one the word-by-word rule gives in its box.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
+import { members, openApp, signIn, simulator } from './helpers';
 
 const LIST = '[data-part="list-area"]';
 
@@ -27,35 +27,34 @@ interface Seen {
 
 /** Each item's description as shown, beside the full one and the rule's text in the same box. */
 function descriptions(page: Page): Promise<Seen[]> {
-  return page.evaluate((sel) => {
-    const area = document.querySelector(sel) as HTMLElement;
-    const view = area.getBoundingClientRect();
-    const surveys = (
-      window as unknown as {
-        simulator: { state(): { data: { surveys: { Name: string; Description: string }[] } } };
-      }
-    ).simulator.state().data.surveys;
-    const full = new Map(surveys.map((s) => [s.Name, s.Description]));
-    return Array.from(area.querySelectorAll<HTMLElement>('.surveyItem')).map((item, index) => {
-      const box = item.querySelector('.surveyItem__desc') as HTMLElement;
-      const shown = box.textContent ?? '';
-      const whole = full.get(item.querySelector('.surveyItem__name')?.textContent ?? '') ?? '';
-      const r = item.getBoundingClientRect();
-      const inView = r.bottom > view.top && r.top < view.bottom;
-      let rule = whole;
-      if (inView && box.clientHeight > 0) {
-        box.textContent = rule;
-        while (box.scrollHeight > box.clientHeight) {
-          const next = rule.replace(/[^\p{L}\p{M}\p{N}_]*\s\S*$/u, '...');
-          if (next === rule) break;
-          rule = next;
+  return simulator(
+    page,
+    (sim, sel: string) => {
+      const area = document.querySelector(sel) as HTMLElement;
+      const view = area.getBoundingClientRect();
+      const full = new Map(sim.state().data.surveys.map((s) => [s.Name, s.Description]));
+      return Array.from(area.querySelectorAll<HTMLElement>('.surveyItem')).map((item, index) => {
+        const box = item.querySelector('.surveyItem__desc') as HTMLElement;
+        const shown = box.textContent ?? '';
+        const whole = full.get(item.querySelector('.surveyItem__name')?.textContent ?? '') ?? '';
+        const r = item.getBoundingClientRect();
+        const inView = r.bottom > view.top && r.top < view.bottom;
+        let rule = whole;
+        if (inView && box.clientHeight > 0) {
           box.textContent = rule;
+          while (box.scrollHeight > box.clientHeight) {
+            const next = rule.replace(/[^\p{L}\p{M}\p{N}_]*\s\S*$/u, '...');
+            if (next === rule) break;
+            rule = next;
+            box.textContent = rule;
+          }
+          box.textContent = shown;
         }
-        box.textContent = shown;
-      }
-      return { index, inView, shown, full: whole, rule };
-    });
-  }, LIST);
+        return { index, inView, shown, full: whole, rule };
+      });
+    },
+    LIST,
+  );
 }
 
 function expectRuleInView(seen: Seen[]): void {

@@ -7,15 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
-
-interface SimWindow extends Window {
-  simulator: { calls(): { service: string; action: string; args: unknown[] }[] };
-}
+import { members, openApp, signIn, simulator } from './helpers';
 
 async function runtimeRecords(page: Page): Promise<Record<string, string>[]> {
-  return page.evaluate(() =>
-    (window as unknown as SimWindow).simulator
+  return simulator(page, (s) =>
+    s
       .calls()
       .filter((c) => c.service === 'RuntimePlugin' && c.action === 'continue')
       .map((c) => JSON.parse(c.args[0] as string) as Record<string, string>),

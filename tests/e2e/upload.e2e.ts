@@ -2,18 +2,10 @@
 // then the rest with "Upload All", the disclosure by keyboard, a failure without network, hostile
 // result names, and accessibility with the drop-down open.
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn } from './helpers';
+import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 const DROPDOWN = '[data-part="upload-dropdown"]';
 const STATUS = '[data-part="upload-status"]';
-
-interface SimWindow extends Window {
-  simulator: {
-    calls(): { service: string; action: string; args: unknown[] }[];
-    setNetwork(online: boolean): void;
-    preference(key: string): unknown;
-  };
-}
 
 async function openList(page: Page, fixture?: string): Promise<void> {
   await openApp(page, { fixture });
@@ -22,12 +14,11 @@ async function openList(page: Page, fixture?: string): Promise<void> {
   await expect(page.locator('.surveyItem').first()).toBeVisible();
 }
 
-const waiting = (page: Page) =>
-  page.evaluate(() => (window as unknown as SimWindow).simulator.preference('OfflineSurveyResultsList'));
+const waiting = (page: Page) => simulator(page, (s) => s.preference('OfflineSurveyResultsList'));
 
 const uploads = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as SimWindow).simulator
+  simulator(page, (s) =>
+    s
       .calls()
       .filter((c) => c.service === 'UploadResultsPlugin')
       .map((c) => c.args[0]),
@@ -102,7 +93,7 @@ test.describe('upload of offline results', () => {
 
   test('without network the upload fails with the network text and the selection stays', async ({ page }) => {
     await openList(page);
-    await page.evaluate(() => (window as unknown as SimWindow).simulator.setNetwork(false));
+    await simulator(page, (s) => s.setNetwork(false));
     await badge(page, 2).click();
     await page.getByRole('checkbox', { name: 'Pharmacy Service Feedback' }).check();
     await page.getByRole('button', { name: 'Upload Now' }).click();

@@ -3,15 +3,11 @@
 // always has it elsewhere): a tap reaches the browser window service through the page's message;
 // messages from another origin or with an address that is no web address do nothing.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
-
-interface Sim {
-  calls(): { service: string; action: string; args: unknown[] }[];
-}
+import { members, openApp, signIn, simulator } from './helpers';
 
 const opened = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { simulator: Sim }).simulator
+  simulator(page, (s) =>
+    s
       .calls()
       .filter((c) => c.service === 'OpenURLinBrowserPlugin' && c.action === 'openWindow')
       .map((c) => (c.args[0] as { url: string }).url),
@@ -50,7 +46,8 @@ async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
     await postFromPage(frame, bad);
   }
   // A page of yet another origin in the same frame is not the website.
-  const other = new URL(frame.url());
+  const website = frame.url();
+  const other = new URL(website);
   other.hostname = 'localhost';
   other.port = new URL(appOrigin(page)).port;
   await frame.goto(other.href);
@@ -61,8 +58,12 @@ async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
   await page.evaluate(() =>
     window.postMessage({ type: 'globalLink', url: 'https://www.example.org/self' }, '*'),
   );
-  await page.waitForTimeout(400);
-  expect(await opened(page)).toEqual([href]);
+  // Messages arrive in the order they were sent: once a later one from the website has opened
+  // its address, every refused one before it has been handled.
+  await frame.goto(website);
+  await expect(frame.locator('a.globalLink').first()).toBeVisible();
+  await postFromPage(frame, 'https://www.example.org/after');
+  await expect.poll(() => opened(page)).toEqual([href, 'https://www.example.org/after']);
 }
 
 test('sign-in page: a globalLink tap in the website view opens a browser window once', async ({ page }) => {
@@ -91,6 +92,10 @@ test('a website message while its frame is no longer shown does nothing', async 
     document.querySelector<HTMLElement>('[data-role="website-view"]')!.hidden = true;
   });
   await postFromPage(frame, 'https://www.example.org/hidden');
-  await page.waitForTimeout(400);
-  expect(await opened(page)).toEqual([]);
+  // Shown again, the next message opens its address: the earlier one was handled first.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-role="website-view"]')!.hidden = false;
+  });
+  await postFromPage(frame, 'https://www.example.org/shown');
+  await expect.poll(() => opened(page)).toEqual(['https://www.example.org/shown']);
 });

@@ -355,11 +355,13 @@ describe('datepicker', () => {
     expect(field.value).toBe('Jan 1, 1970');
   });
 
-  it('only logs a picker that cannot be shown', () => {
-    vi.spyOn(t.fake.datePicker, 'show').mockImplementation(() => {
-      throw new Error('no picker');
-    });
+  it('only logs a picker that cannot be shown', async () => {
+    vi.spyOn(t.fake.datePicker, 'show').mockImplementation((_o, _ok, error) =>
+      queueMicrotask(() => error('no picker', 'unavailable')),
+    );
     expect(() => t.platformSpecific.datepicker(el('dob') as HTMLInputElement)).not.toThrow();
+    // The clock is a fake one here: the failure comes as a microtask.
+    await Promise.resolve();
     expect(logged()).toEqual(['Date picker failed: no picker']);
   });
 });
