@@ -59,10 +59,16 @@ async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
     window.postMessage({ type: 'globalLink', url: 'https://www.example.org/self' }, '*'),
   );
   // Messages arrive in the order they were sent: once a later one from the website has opened
-  // its address, every refused one before it has been handled.
-  await frame.goto(website);
-  await expect(frame.locator('a.globalLink').first()).toBeVisible();
-  await postFromPage(frame, 'https://www.example.org/after');
+  // its address, every refused one before it has been handled. The frame shows the website again.
+  const element = page.locator(selector);
+  const again = website + (website.includes('?') ? '&' : '?') + 'again=1';
+  await element.evaluate((el, url) => ((el as HTMLIFrameElement).src = url), again);
+  const shownFrame = async () => (await element.elementHandle())?.contentFrame();
+  await expect.poll(async () => (await shownFrame())?.url()).toBe(again);
+  const back = (await shownFrame())!;
+  await back.waitForLoadState('load');
+  await expect(back.locator('a.globalLink').first()).toBeVisible();
+  await postFromPage(back, 'https://www.example.org/after');
   await expect.poll(() => opened(page)).toEqual([href, 'https://www.example.org/after']);
 }
 
