@@ -133,7 +133,7 @@ test.describe('application page', () => {
     await page.waitForFunction(
       () => {
         const wrapper = document.querySelector('[data-role="wrapper"]') as HTMLElement;
-        const left = parseFloat(getComputedStyle(wrapper).left);
+        const left = wrapper.getBoundingClientRect().left;
         return left > -200 && left < -40;
       },
       undefined,
