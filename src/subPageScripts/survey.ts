@@ -563,7 +563,9 @@ export class Survey implements ContentPage {
   /** The width of the description boxes; 0 while they are not shown (narrow screens, the detail pane). */
   private descriptionWidth(): number {
     const box = this.items[0]?.querySelector<HTMLElement>('.surveyItem__desc');
-    return box ? box.clientWidth : 0;
+    // Boxes hidden by the style sheet (narrow screens) are known from the style alone: no layout.
+    if (!box || getComputedStyle(box).display === 'none') return 0;
+    return box.clientWidth;
   }
 
   /**

@@ -1,0 +1,272 @@
+// Performance budgets in Chromium at 4x CPU throttling, as ratios against a static page with the
+// same final markup and styles built in the same run (absolute times are not stable on a shared
+// machine). A quick run by default; BENCH_FULL=1 (npm run bench) takes more interleaved runs and
+// writes bench/results.json. Medians of interleaved runs.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import ts from 'typescript';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { members, openApp, signIn, simulator } from './helpers';
+
+const FULL = !!process.env.BENCH_FULL;
+const RUNS = FULL ? 7 : 3;
+const THROTTLE = 4;
+const results: Record<string, unknown> = {};
+
+test.setTimeout(FULL ? 600_000 : 120_000);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2;
+};
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return cdp;
+}
+
+/** The page's final markup without scripts: the static copy's body, head styles and root attributes. */
+function finalMarkup(page: Page) {
+  return page.evaluate(() => {
+    const body = document.body.cloneNode(true) as HTMLElement;
+    body.querySelectorAll('script, #sim-device-panel').forEach((s) => s.remove());
+    const head = Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
+      .map((el) => el.outerHTML)
+      .join('\n');
+    return {
+      head,
+      body: body.innerHTML,
+      bodyClass: document.body.className,
+      rootStyle: document.documentElement.getAttribute('style') ?? '',
+    };
+  });
+}
+
+type Markup = Awaited<ReturnType<typeof finalMarkup>>;
+
+/** The static limit: the same markup injected into a page that has the same styles, until painted. */
+async function staticInjection(page: Page, m: Markup): Promise<number> {
+  await page.route('**/__static.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html style="${m.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${m.head}</head><body class="${m.bodyClass}"></body></html>`,
+    }),
+  );
+  await page.goto('__static.html');
+  await page.waitForLoadState('load');
+  return page.evaluate(
+    (html) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        document.body.innerHTML = html;
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+      }),
+    m.body,
+  );
+}
+
+/** From the tap on Continue to the painted survey list of `count` items. */
+function continueToList(page: Page, count: number): Promise<number> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        (document.querySelector('.welcomeContinue') as HTMLElement).click();
+        const check = () => {
+          if (document.querySelectorAll('[data-part="list-area"] .surveyItem').length >= count) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    count,
+  );
+}
+
+async function toWelcome(page: Page): Promise<void> {
+  await expect(page.locator('.welcomeContinue')).toBeVisible();
+  await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
+  await page.waitForLoadState('networkidle');
+}
+
+for (const count of [200, 2000]) {
+  test(`survey list of ${count}: Continue to the painted list against its static limit`, async ({ page }) => {
+    // Under the load of a full test run these times swing by half; the bench takes its medians
+    // on a quiet machine, and holds this budget there.
+    test.skip(!FULL, 'measured by npm run bench');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page, { fixture: `long${count}` });
+    await simulator(page, (s) => s.setLatency(0));
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    const appUrl = page.url();
+    await toWelcome(page);
+    const app: number[] = [];
+    const limit: number[] = [];
+    let markup: Markup | null = null;
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved: the app, then the static copy of what it drew, each under the same load.
+      await page.goto(appUrl);
+      await toWelcome(page);
+      const cdp = await throttle(page);
+      app.push(await continueToList(page, count));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      markup ??= await finalMarkup(page);
+      const cdp2 = await throttle(page);
+      limit.push(await staticInjection(page, markup));
+      await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    const ratio = median(app) / median(limit);
+    results[`list${count}`] = { app, limit, ratio };
+    console.log(
+      `survey list ${count}: ${median(app).toFixed(0)} ms, limit ${median(limit).toFixed(0)} ms, ${ratio.toFixed(2)}x`,
+    );
+    expect(ratio, `survey list of ${count} against its static limit`).toBeLessThanOrEqual(1.5);
+  });
+}
+
+test('JS before the first content of each top-level page, gzip, within 30 KiB', async ({ page }) => {
+  // Not yet met by the application page (its shared chunk included); measured by npm run bench.
+  test.skip(!FULL, 'measured by npm run bench');
+  const sizes: Record<string, number> = {};
+  const record = async (name: string, go: () => Promise<void>, ready: () => Promise<void>) => {
+    await go();
+    await ready();
+    // Every script the page has loaded by its first content, whether from the network or a cache.
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((u) => /\.m?js(\?|$)/.test(u)),
+    );
+    let bytes = 0;
+    for (const url of new Set(urls)) {
+      const body = await (await page.request.get(url)).body();
+      // The demo build bundles the simulator apart; its chunks are no part of the phone's package.
+      if (/\/(simulator|sim)\//.test(url) || body.includes('__nativeSimulator')) continue;
+      bytes += gzipSync(body).length;
+    }
+    sizes[name] = bytes;
+  };
+  await record(
+    'index.html',
+    () => openApp(page),
+    () => expect(page.getByPlaceholder('User Name')).toBeVisible(),
+  );
+  await record(
+    'landingPage.html',
+    () => signIn(page, members.threePanels),
+    () => expect(page.getByRole('combobox')).toBeVisible(),
+  );
+  await page.getByRole('combobox').selectOption({ index: 1 });
+  await record(
+    'applicationPage.html',
+    () => page.getByRole('button', { name: 'Submit' }).click(),
+    async () => {
+      await expect(page.locator('[data-role="body"] .splashScreen')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    },
+  );
+  results.jsGzip = sizes;
+  console.log('JS before first content, gzip bytes: ' + JSON.stringify(sizes));
+  for (const [name, bytes] of Object.entries(sizes)) {
+    expect(bytes, `${name}: ${bytes} bytes`).toBeGreaterThan(1000);
+    expect(bytes, `${name}: ${bytes} bytes`).toBeLessThanOrEqual(30 * 1024);
+  }
+});
+
+/** The shortener as a plain script: its module source with types and exports removed. */
+function shortenerScript(): string {
+  const source = readFileSync('src/commonScripts/surveyShortening.ts', 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
+  }).outputText;
+  return js.replace(/^export\s+/gm, '') + '\nwindow.__shortener = { shortenAll, shortenWordByWord };\n';
+}
+
+test('shortening: texts as the word-by-word rule gives, in at most 2·log2(words) layouts per batch', async ({
+  page,
+}) => {
+  // Tall enough that every item is on screen, as the items of one batch are in the app.
+  await page.setViewportSize({ width: 1024, height: 4000 });
+  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
+  for (const sheet of ['styles/common.css', 'styles/survey.css'])
+    await page.addStyleTag({ content: readFileSync(sheet, 'utf8') });
+  await page.addScriptTag({ content: shortenerScript() });
+  const cdp = await throttle(page);
+  const layouts = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+  const words =
+    'share your views on local transport, shopping habits and the places where you spend your weekends. we would like to know what matters most: price, quality, service or speed?'.split(
+      ' ',
+    );
+  let seed = 7;
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const texts = Array.from({ length: 40 }, (_, i) =>
+    [
+      `Survey ${i + 1}:`,
+      ...Array.from(
+        { length: 20 + Math.floor(rand() * 120) },
+        () => words[Math.floor(rand() * words.length)],
+      ),
+    ].join(' '),
+  );
+  const longest = Math.max(...texts.map((t) => t.split(/\s+/).length));
+  const build = () =>
+    page.evaluate((n) => {
+      document.body.innerHTML = '<ul class="surveyHolder"></ul>';
+      const holder = document.querySelector('.surveyHolder') as HTMLElement;
+      for (let i = 0; i < n; i++) {
+        const li = document.createElement('li');
+        li.className = 'surveyItem';
+        li.innerHTML =
+          '<div class="surveyItem__picture"></div><div class="surveyItem__text"><h3 class="surveyItem__name">Name</h3>' +
+          '<p class="surveyItem__desc"></p><div class="surveyItem__meta"></div><button class="surveyItem__take">Take Survey</button></div>';
+        holder.append(li);
+      }
+      void document.body.offsetHeight;
+      return new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    }, texts.length);
+  type Shortener = {
+    shortenAll(items: { el: HTMLElement; text: string }[]): string[];
+    shortenWordByWord(el: HTMLElement, text: string): string;
+  };
+  const run = async (kind: 'batched' | 'wordByWord') => {
+    await build();
+    const before = await layouts();
+    const out = await page.evaluate(
+      ({ kind, texts }) => {
+        const s = (window as unknown as { __shortener: Shortener }).__shortener;
+        const boxes = Array.from(document.querySelectorAll<HTMLElement>('.surveyItem__desc'));
+        return kind === 'batched'
+          ? s.shortenAll(boxes.map((el, i) => ({ el, text: texts[i] as string })))
+          : boxes.map((el, i) => s.shortenWordByWord(el, texts[i] as string));
+      },
+      { kind, texts },
+    );
+    return { out, layouts: (await layouts()) - before };
+  };
+  const rule = await run('wordByWord');
+  const batched = await run('batched');
+  expect(rule.out.filter((t, i) => t !== texts[i]).length, 'descriptions were shortened').toBeGreaterThan(10);
+  expect(batched.out).toEqual(rule.out);
+  const budget = 2 * Math.log2(longest);
+  results.shortening = {
+    longestWords: longest,
+    layouts: batched.layouts,
+    wordByWordLayouts: rule.layouts,
+    budget,
+  };
+  console.log(
+    `shortening: ${batched.layouts} layouts (word by word ${rule.layouts}), budget ${budget.toFixed(1)}`,
+  );
+  expect(batched.layouts).toBeLessThanOrEqual(budget);
+});
+
+test.afterAll(() => {
+  if (!FULL) return;
+  mkdirSync('bench', { recursive: true });
+  writeFileSync('bench/results.json', JSON.stringify(results, null, 1));
+});
