@@ -11,7 +11,21 @@ import { members, openApp, signIn, simulator } from './helpers';
 const FULL = !!process.env.BENCH_FULL;
 const RUNS = FULL ? 7 : 3;
 const THROTTLE = 4;
-const results: Record<string, unknown> = {};
+const RESULTS = 'bench/results.json';
+
+/** Keeps one figure in bench/results.json at once (a failed budget restarts the test worker). */
+function keep(key: string, value: unknown): void {
+  if (!FULL) return;
+  mkdirSync('bench', { recursive: true });
+  let all: Record<string, unknown> = {};
+  try {
+    all = JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // no figures yet
+  }
+  all[key] = { ...(value as object), at: new Date().toISOString() };
+  writeFileSync(RESULTS, JSON.stringify(all, null, 1));
+}
 
 test.setTimeout(FULL ? 600_000 : 120_000);
 
@@ -119,7 +133,7 @@ for (const count of [200, 2000]) {
       await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     const ratio = median(app) / median(limit);
-    results[`list${count}`] = { app, limit, ratio };
+    keep(`list${count}`, { app, limit, ratio });
     console.log(
       `survey list ${count}: ${median(app).toFixed(0)} ms, limit ${median(limit).toFixed(0)} ms, ${ratio.toFixed(2)}x`,
     );
@@ -169,7 +183,7 @@ test('JS before the first content of each top-level page, gzip, within 30 KiB', 
       await page.waitForLoadState('networkidle');
     },
   );
-  results.jsGzip = sizes;
+  keep('jsGzip', sizes);
   console.log('JS before first content, gzip bytes: ' + JSON.stringify(sizes));
   for (const [name, bytes] of Object.entries(sizes)) {
     expect(bytes, `${name}: ${bytes} bytes`).toBeGreaterThan(1000);
@@ -253,20 +267,14 @@ test('shortening: texts as the word-by-word rule gives, in at most 2·log2(words
   expect(rule.out.filter((t, i) => t !== texts[i]).length, 'descriptions were shortened').toBeGreaterThan(10);
   expect(batched.out).toEqual(rule.out);
   const budget = 2 * Math.log2(longest);
-  results.shortening = {
+  keep('shortening', {
     longestWords: longest,
     layouts: batched.layouts,
     wordByWordLayouts: rule.layouts,
     budget,
-  };
+  });
   console.log(
     `shortening: ${batched.layouts} layouts (word by word ${rule.layouts}), budget ${budget.toFixed(1)}`,
   );
   expect(batched.layouts).toBeLessThanOrEqual(budget);
-});
-
-test.afterAll(() => {
-  if (!FULL) return;
-  mkdirSync('bench', { recursive: true });
-  writeFileSync('bench/results.json', JSON.stringify(results, null, 1));
 });
