@@ -206,15 +206,9 @@ export const applicationPage = {
   dragging: false,
 
   init(): void {
-    // The language file and the member status chain do not depend on each other: both start at
-    // once, and the page starts when both are done.
-    let waiting = 2;
-    const ready = () => {
-      waiting -= 1;
-      if (waiting === 0) applicationPage.start();
-    };
-    languageScript.applyLocalization(ready);
-    utils.appstatus(ready);
+    languageScript.applyLocalization(() => {
+      utils.appstatus(() => applicationPage.start());
+    });
   },
 
   /** The rest of the start-up, once the member status chain has run. */

@@ -203,28 +203,6 @@ describe('start-up', () => {
     expect(s.fake.bridge.last('LocalStoragePlugin', 'get').args[0]).toEqual({ key: 'surveyID' });
   });
 
-  it.each(['language file first', 'member status first'])(
-    'asks for the language file and the member status at once; starts when both are done (%s)',
-    async (first) => {
-      const s = await setup();
-      let localised: (() => void) | undefined;
-      let status: (() => void) | undefined;
-      vi.spyOn(s.languageScript, 'applyLocalization').mockImplementation(
-        (cb) => void (localised = cb ?? undefined),
-      );
-      vi.spyOn(s.utils, 'appstatus').mockImplementation((cb) => void (status = cb));
-      const start = vi.spyOn(s.page, 'start').mockImplementation(() => undefined);
-      s.page.init();
-      expect(localised).toBeTypeOf('function');
-      expect(status).toBeTypeOf('function');
-      const [a, b] = first === 'language file first' ? [localised, status] : [status, localised];
-      a?.();
-      expect(start).not.toHaveBeenCalled();
-      b?.();
-      expect(start).toHaveBeenCalledTimes(1);
-    },
-  );
-
   it.each([
     { os: 'android' as const, height: 440, scroller: true },
     { os: 'android' as const, height: 640, scroller: false },
