@@ -16,6 +16,10 @@ function oldAndroid(): boolean {
   return version !== null && version < 3;
 }
 
+/** An exit question is on screen (or waiting its turn). */
+let exitAsked = false;
+let signOutAsked = false;
+
 export const dialogs = {
   /** The standard alert, titled "Alert" (in the culture file's language where there is one). */
   displayAlert(message: string | undefined): void {
@@ -55,37 +59,49 @@ export const dialogs = {
     );
   },
 
-  /** Asks before ending the app. */
+  /** Asks before ending the app; further back presses while it asks add no second question. */
   exitApp(): void {
+    if (exitAsked) return;
     if (oldAndroid()) {
       if (platform().plainDialogs.confirm(t('exitapp'))) platform().browser.exitApp();
       return;
     }
+    exitAsked = true;
     platform().dialogs.confirm(
       t('exitapp'),
       (button) => {
+        exitAsked = false;
         if (button === 1) platform().browser.exitApp();
       },
       t('confirm'),
       [t('ok'), t('cancel')],
-      (e) => dialogs.displayAlert(describeError(e)),
+      (e) => {
+        exitAsked = false;
+        dialogs.displayAlert(describeError(e));
+      },
     );
   },
 
   /** Asks before signing out. */
   signOut(): void {
+    if (signOutAsked) return;
     if (oldAndroid()) {
       if (platform().plainDialogs.confirm(t('signout'))) dialogs.logoutFunction();
       return;
     }
+    signOutAsked = true;
     platform().dialogs.confirm(
       t('signoutTxt'),
       (button) => {
+        signOutAsked = false;
         if (button === 1) dialogs.logoutFunction();
       },
       t('signout'),
       [t('ok'), t('cancel')],
-      (e) => dialogs.displayAlert(describeError(e)),
+      (e) => {
+        signOutAsked = false;
+        dialogs.displayAlert(describeError(e));
+      },
     );
   },
 

@@ -65,6 +65,39 @@ function overlay(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
 }
 
+function busy(): boolean {
+  const el = overlay();
+  return el !== null && !el.hidden;
+}
+
+/** Keys that press a control, follow a link or send a form. */
+const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
+
+/**
+ * While the busy overlay is up the page takes no other activation: the overlay stops taps, and
+ * this stops the keyboard, switch access and a screen reader's activation, which reach a focused
+ * control beneath it. The phone's dialogs (a modal <dialog>) and the test device panel (its own
+ * shadow root) stay usable.
+ */
+function holdWhileBusy(ev: Event): void {
+  if (!busy()) return;
+  const target = ev.target;
+  if (target instanceof Element && (target.closest('dialog') || target.shadowRoot)) return;
+  if (ev instanceof KeyboardEvent && !PRESS_KEYS.has(ev.key)) return;
+  ev.preventDefault();
+  ev.stopImmediatePropagation();
+}
+
+const guarded = new WeakSet<Document>();
+
+function guardActivation(): void {
+  if (guarded.has(document)) return;
+  guarded.add(document);
+  for (const type of ['click', 'dblclick', 'auxclick', 'submit', 'keydown', 'keyup']) {
+    document.addEventListener(type, holdWhileBusy, true);
+  }
+}
+
 export const nativeFunction = {
   /**
    * The sign-out to start on an expired login. Handed in at start-up, since the call layer sits
@@ -76,6 +109,7 @@ export const nativeFunction = {
 
   /** Shows the busy overlay (one element; shown and hidden, never counted). */
   showOverlay(): void {
+    guardActivation();
     const el = overlay();
     if (el) {
       el.hidden = false;

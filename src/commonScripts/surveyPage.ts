@@ -42,16 +42,25 @@ export function collectRecord(form: Element | null, pressed: string | null): Sur
 }
 
 /** Sends the page with the pressed button's name; the runtime answers the next page's address. */
+let sending = false;
+
 export function sendPage(pressed: string | null): void {
+  // One page at a time: a double press or a repeated Enter while the runtime answers sends nothing.
+  if (sending) return;
   const record = collectRecord(document.getElementById('mrForm'), pressed);
+  sending = true;
   platform().bridge.exec(
     (answer) => {
       const url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
       if (url) platform().webview.navigate(url);
-      else console.log('Refused survey page address: ' + String(answer));
+      else {
+        sending = false;
+        console.log('Refused survey page address: ' + String(answer));
+      }
     },
     // A failed request leaves the page as it is, ready for another press.
     (error, kind) => {
+      sending = false;
       if (kind === 'unavailable') console.log('Survey page not sent: ' + String(error));
     },
     'RuntimePlugin',

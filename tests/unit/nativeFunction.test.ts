@@ -446,3 +446,41 @@ describe('the busy overlay', () => {
     expect(el.hidden).toBe(true);
   });
 });
+
+describe('activation while the overlay is up', () => {
+  const PAGE = `${OVERLAY}<button id="start">Start</button><input id="field" />
+    <dialog id="d"><button id="ok">OK</button></dialog>`;
+
+  it('takes no tap, Enter or Space on the page, and again once the overlay is down', async () => {
+    t = await loadApp({ html: PAGE });
+    const start = document.getElementById('start')!;
+    const field = document.getElementById('field')!;
+    const pressed = vi.fn();
+    const keys = vi.fn();
+    start.addEventListener('click', pressed);
+    field.addEventListener('keydown', (e) => keys(e.key));
+    const key = (k: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
+    start.click();
+    start.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    key('Enter');
+    key(' ');
+    key('a');
+    expect(pressed).not.toHaveBeenCalled();
+    expect(keys.mock.calls).toEqual([['a']]);
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    start.click();
+    key('Enter');
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(keys.mock.calls).toEqual([['a'], ['Enter']]);
+  });
+
+  it('leaves a dialog on top usable', async () => {
+    t = await loadApp({ html: PAGE });
+    const ok = vi.fn();
+    document.getElementById('ok')!.addEventListener('click', ok);
+    t.nativeFunction.showOverlay();
+    document.getElementById('ok')!.click();
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+});

@@ -130,6 +130,20 @@ describe('offline survey page script', () => {
     expect(second?.q1).toBe('typed');
   });
 
+  it('a double press, or Enter after a press, sends one page while the runtime answers', async () => {
+    const o = await openPage(FORM);
+    const next = document.querySelector<HTMLInputElement>('[name="_NNext"]') as HTMLInputElement;
+    next.click();
+    next.click();
+    const input = document.querySelector<HTMLInputElement>('[name="q1"]') as HTMLInputElement;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(o.sent()).toHaveLength(1);
+    o.fake.bridge.last('RuntimePlugin', 'continue').answer('javascript:alert(1)', true);
+    // A refused answer frees the page for another press.
+    next.click();
+    expect(o.sent()).toHaveLength(2);
+  });
+
   it.each([
     ['runtime/page2.html', true],
     ['https://runtime.example/p2', true],

@@ -144,6 +144,14 @@ describe('exitApp and signOut', () => {
     expect(logoutCalls()).toHaveLength(1);
   });
 
+  it.each(['exitApp', 'signOut'] as const)('%s asks one question at a time, again once answered', (op) => {
+    for (let i = 0; i < 10; i++) t.utils[op]();
+    expect(t.fake.dialogs.shown).toHaveLength(1);
+    t.fake.dialogs.last().press(2);
+    t.utils[op]();
+    expect(t.fake.dialogs.shown).toHaveLength(2);
+  });
+
   it.each([
     { op: 'exitApp' as const, text: 'Are you sure you want to exit?', accept: true },
     { op: 'exitApp' as const, text: 'Are you sure you want to exit?', accept: false },

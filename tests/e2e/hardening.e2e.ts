@@ -1,0 +1,66 @@
+// Attacks and faults a member could meet: repeated keyboard activation while a call is under way,
+// repeated back presses, and the other hardening cases of the app's screens.
+import { expect, test, type Page } from '@playwright/test';
+import { members, openApp, signIn, simulator } from './helpers';
+
+const countCalls = (page: Page, action: string) =>
+  simulator(page, (s, a) => s.calls().filter((c) => c.action === a).length, action);
+
+test.describe('repeated activation', () => {
+  test('Space, Space, Enter on Sign In sends one login', async ({ page }) => {
+    await openApp(page);
+    await simulator(page, (s) => s.setLatency(1500));
+    await page.getByPlaceholder('User Name').fill(members.onePanel.user);
+    await page.getByPlaceholder('Password').fill(members.onePanel.password);
+    const button = page.getByRole('button', { name: 'Sign In' });
+    await button.focus();
+    await page.keyboard.press(' ');
+    await page.keyboard.press(' ');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/(landingPage|applicationPage)\.html/);
+    expect(await countCalls(page, 'login')).toBe(1);
+  });
+
+  test('Enter three times on Start Survey sends one takeSurvey', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page
+      .locator('.surveyItem', { hasText: 'Morning Commute' })
+      .getByRole('button', { name: 'Take Survey' })
+      .click();
+    await simulator(page, (s) => s.setLatency(1500));
+    await page.getByRole('button', { name: 'Start Survey' }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.waitForURL(/onlineSurvey\.html/);
+    expect(await countCalls(page, 'takeSurvey')).toBe(1);
+  });
+
+  test('a double click on the runtime’s Next sends one page', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page
+      .locator('.surveyItem', { hasText: 'Bike Sharing Feedback' })
+      .getByRole('button', { name: 'Take Survey' })
+      .click();
+    await page.getByRole('button', { name: 'Start Survey' }).click();
+    await page.waitForURL(/runtime\.html\?page=1/);
+    await simulator(page, (s) => s.setLatency(1500));
+    await page.getByRole('button', { name: 'Next' }).dblclick();
+    await page.waitForURL(/runtime\.html\?page=2/);
+    expect(await countCalls(page, 'continue')).toBe(1);
+  });
+
+  test('ten back presses on the sign-in page ask one exit question', async ({ page }) => {
+    await openApp(page);
+    for (let i = 0; i < 10; i++) await simulator(page, (s) => s.fire('backbutton'));
+    const question = page.getByRole('alertdialog');
+    await expect(question).toHaveCount(1);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    // Answered, the next press asks again.
+    await simulator(page, (s) => s.fire('backbutton'));
+    await expect(question).toHaveCount(1);
+  });
+});
