@@ -23,6 +23,14 @@ export const config = {
       origin() + '/appwebsite/productsearch'
     );
   },
+  /**
+   * How long the busy overlay waits for a sign of life of the native side before it comes down
+   * with the generic alert (milliseconds; VITE_BUSY_TIMEOUT_SECONDS, default 60 s).
+   */
+  get busyTimeoutMs(): number {
+    const seconds = Number((import.meta.env.VITE_BUSY_TIMEOUT_SECONDS as string | undefined) ?? '');
+    return (Number.isFinite(seconds) && seconds > 0 ? seconds : 60) * 1000;
+  },
   /** Tile address template of the map ({z}, {x}, {y}; {s} for sub-domains). */
   get mapTileUrl(): string {
     return (

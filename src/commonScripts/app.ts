@@ -3,7 +3,8 @@
 // status dots current, and carries the small shared state of the location-triggered surveys.
 import { platform } from '../platform';
 import type { ContentPage } from './contentPage';
-import { languageScript } from './languageScript';
+import { BUILT_IN_TEXTS, languageScript } from './languageScript';
+import { dialogs } from './dialogs';
 import { nativeFunction } from './nativeFunction';
 import { platformSpecific } from './platformSpecific';
 import { isShown, utils } from './utils';
@@ -248,3 +249,12 @@ export const app = {
 
 // The call layer signs the member out on an expired login; it is handed the sign-out here.
 nativeFunction.setSignOutHandler(() => utils.logoutFunction());
+// A busy overlay that timed out: the calls under way fail; the generic alert shows unless one of
+// their screens already said so.
+nativeFunction.setStuckHandler((failHeld) => {
+  const before = dialogs.alertsShown();
+  failHeld();
+  if (dialogs.alertsShown() === before) {
+    utils.displayAlert(languageScript.translate('genericError') ?? BUILT_IN_TEXTS.genericError);
+  }
+});

@@ -19,10 +19,17 @@ function oldAndroid(): boolean {
 /** An exit question is on screen (or waiting its turn). */
 let exitAsked = false;
 let signOutAsked = false;
+let alerts = 0;
 
 export const dialogs = {
+  /** How many alerts the page has asked for so far. */
+  alertsShown(): number {
+    return alerts;
+  },
+
   /** The standard alert, titled "Alert" (in the culture file's language where there is one). */
   displayAlert(message: string | undefined): void {
+    alerts++;
     const text = message ?? '';
     if (oldAndroid()) {
       platform().plainDialogs.alert(text);

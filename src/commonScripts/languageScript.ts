@@ -294,10 +294,14 @@ export const languageScript = {
   getLanguageFile(): void {
     const fail = (details: string) => {
       console.log('Error in getting language file : ' + details);
-      // A file that cannot be read completes no request; a later request reads it again.
+      // A file that cannot be read still completes the waiting requests, so their pages become
+      // visible (with the texts of their markup); a later request reads it again.
       loading = false;
-      completions = [];
-      settle();
+      try {
+        complete();
+      } finally {
+        settle();
+      }
     };
     const culture = languageScript.culture;
     const cultureTexts = culture ? readTexts(cultureFile(culture)) : null;

@@ -2,6 +2,7 @@
 // The kinds differ only in the busy overlay, the reading of the answer and the error text. Each
 // named operation takes its service, action, kind and answer decoder from the catalogue.
 import { platform, type FailureKind } from '../platform';
+import { config } from '../config';
 import { describeError } from './errors';
 import { BUILT_IN_TEXTS, languageScript } from './languageScript';
 import { catalogue, type AnswerOf, type ArgumentOf, type CatalogueEntry } from './nativeCatalogue';
@@ -14,7 +15,7 @@ export type { NativeErrorRecord, StoredPreferenceAnswer } from './nativeRecords'
  * answer of the service, an answer that is not what the operation expects, or a call that could
  * not be issued at all.
  */
-export type NativeFailure = 'network' | 'service' | 'malformed' | 'unavailable';
+export type NativeFailure = 'network' | 'service' | 'malformed' | 'unavailable' | 'timeout';
 
 type Ok<T = unknown> = (value: T) => void;
 type Err = (text: string | undefined, kind?: NativeFailure) => void;
@@ -70,32 +71,135 @@ function busy(): boolean {
   return el !== null && !el.hidden;
 }
 
-/** Keys that press a control, follow a link or send a form. */
-const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
-
 /**
  * While the busy overlay is up the page takes no other activation: the overlay stops taps, and
- * this stops the keyboard, switch access and a screen reader's activation, which reach a focused
- * control beneath it. The phone's dialogs (a modal <dialog>) and the test device panel (its own
- * shadow root) stay usable.
+ * the page's own content is made inert against the keyboard, switch access and a screen reader's
+ * activation, which would reach a focused control beneath it. The phone's dialogs, the overlay
+ * itself and the test device panel (its own shadow root) stay as they are. Only what this layer
+ * made inert is released again, so other inert parts (the closed drawer) keep their state.
  */
-function holdWhileBusy(ev: Event): void {
-  if (!busy()) return;
+const HELD_MARK = 'data-busy-inert';
+
+function holdContent(): void {
+  for (const child of Array.from(document.body?.children ?? [])) {
+    if (!(child instanceof HTMLElement) || child.inert) continue;
+    if (child === overlay() || child.tagName === 'DIALOG' || child.tagName === 'SCRIPT' || child.shadowRoot) {
+      continue;
+    }
+    child.inert = true;
+    child.setAttribute(HELD_MARK, '');
+  }
+  guardKeys();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest(`[${HELD_MARK}]`)) focused.blur();
+}
+
+/** Keys that press a control or send a form. */
+const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
+
+/** A key press still aimed at a control that went inert under the overlay does nothing. */
+function holdKey(ev: KeyboardEvent): void {
+  if (!busy() || !PRESS_KEYS.has(ev.key)) return;
   const target = ev.target;
   if (target instanceof Element && (target.closest('dialog') || target.shadowRoot)) return;
-  if (ev instanceof KeyboardEvent && !PRESS_KEYS.has(ev.key)) return;
   ev.preventDefault();
   ev.stopImmediatePropagation();
 }
 
 const guarded = new WeakSet<Document>();
 
-function guardActivation(): void {
+function guardKeys(): void {
   if (guarded.has(document)) return;
   guarded.add(document);
-  for (const type of ['click', 'dblclick', 'auxclick', 'submit', 'keydown', 'keyup']) {
-    document.addEventListener(type, holdWhileBusy, true);
-  }
+  document.addEventListener('keydown', holdKey, true);
+  document.addEventListener('keyup', holdKey, true);
+}
+
+function releaseContent(): void {
+  document.querySelectorAll<HTMLElement>(`[${HELD_MARK}]`).forEach((el) => {
+    el.inert = false;
+    el.removeAttribute(HELD_MARK);
+  });
+}
+
+/**
+ * The calls under way while the overlay is up. When the native side gives no sign of life (no
+ * answer to any call) for the busy time-out, the overlay comes down, each such call fails with the
+ * generic text and its late answer is dropped.
+ */
+interface Held {
+  expire(): void;
+}
+const held = new Set<Held>();
+let watchdog: ReturnType<typeof setTimeout> | null = null;
+let stuckHook: ((failHeld: () => void) => void) | null = null;
+
+function stopWatchdog(): void {
+  if (watchdog !== null) clearTimeout(watchdog);
+  watchdog = null;
+}
+
+function armWatchdog(): void {
+  stopWatchdog();
+  watchdog = setTimeout(expireBusy, config.busyTimeoutMs);
+}
+
+/** An answer of any call: the native side is alive, the wait starts again. */
+function signOfLife(): void {
+  if (watchdog !== null && busy()) armWatchdog();
+}
+
+function expireBusy(): void {
+  watchdog = null;
+  if (!busy()) return;
+  const calls = [...held];
+  nativeFunction.hideOverlay();
+  const failHeld = () => {
+    for (const call of calls) {
+      try {
+        call.expire();
+      } catch (e) {
+        console.log('Time-out of a call failed: ' + describe(e));
+      }
+    }
+  };
+  if (stuckHook) stuckHook(failHeld);
+  else failHeld();
+}
+
+/**
+ * Wraps a call's callbacks: while it is under way with the overlay up it can time out; after that
+ * its answers are dropped. Every answer counts as a sign of life.
+ */
+function holdCall<T>(success: Ok<T>, error: Err): { success: Ok<T>; error: Err; sent(): void } {
+  let expired = false;
+  const call: Held = {
+    expire() {
+      expired = true;
+      error(text('genericError') ?? BUILT_IN_TEXTS.genericError, 'timeout');
+    },
+  };
+  let answered = false;
+  return {
+    /** The call is out: it is held when the overlay is up now (shown by it or by its caller). */
+    sent() {
+      if (!answered && !expired && busy()) held.add(call);
+    },
+    success: (value) => {
+      answered = true;
+      signOfLife();
+      if (expired) return;
+      held.delete(call);
+      success(value);
+    },
+    error: (message, kind) => {
+      answered = true;
+      signOfLife();
+      if (expired) return;
+      held.delete(call);
+      error(message, kind);
+    },
+  };
 }
 
 export const nativeFunction = {
@@ -107,17 +211,29 @@ export const nativeFunction = {
     signOutHook = handler;
   },
 
+  /**
+   * What the page does when the busy overlay times out: it is handed the step that fails the
+   * calls under way, and shows the generic alert where none of them did.
+   */
+  setStuckHandler(handler: ((failHeld: () => void) => void) | null): void {
+    stuckHook = handler;
+  },
+
   /** Shows the busy overlay (one element; shown and hidden, never counted). */
   showOverlay(): void {
-    guardActivation();
     const el = overlay();
     if (el) {
+      holdContent();
+      if (el.hidden || watchdog === null) armWatchdog();
       el.hidden = false;
       el.setAttribute('aria-busy', 'true');
     }
   },
 
   hideOverlay(): void {
+    stopWatchdog();
+    held.clear();
+    releaseContent();
     const el = overlay();
     if (el) {
       el.hidden = true;
@@ -191,9 +307,13 @@ export const nativeFunction = {
       (answer) => {
         if (withOverlay) nativeFunction.hideOverlay();
         const parsed = parseJson(answer);
-        // A success answer that does not parse reaches no callback.
-        if (parsed.ok) success(parsed.value);
-        else console.log('Unreadable answer of ' + service + ' ' + action);
+        if (parsed.ok) {
+          success(parsed.value);
+          return;
+        }
+        // An unreadable answer is a failure: the screen says so instead of waiting for ever.
+        console.log('Unreadable answer of ' + service + ' ' + action);
+        error(text('genericError'), 'malformed');
       },
       (_answer, kind) => {
         if (withOverlay) nativeFunction.hideOverlay();
@@ -257,8 +377,10 @@ export const nativeFunction = {
    * checked answer reaches the success callback typed; any other takes the error path, with a
    * log line that names the call and what is wrong.
    */
-  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, failure: Err): void {
-    const error = withText(failure);
+  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, answered: Ok<T>, failure: Err): void {
+    const watched = holdCall(answered, withText(failure));
+    const success = watched.success;
+    const error = watched.error;
     const checked = (answer: unknown) => {
       const decoded = entry.decode(answer);
       if (decoded.ok) {
@@ -268,6 +390,12 @@ export const nativeFunction = {
       malformed(entry, decoded.reason);
       error(entry.kind === 'direct' ? describe(answer) : text('genericError'), 'malformed');
     };
+    nativeFunction.dispatch(entry, arg, success, error, checked);
+    watched.sent();
+  },
+
+  /** Sends a catalogue operation by its kind. */
+  dispatch<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, error: Err, checked: Ok): void {
     const { service, action } = entry;
     switch (entry.kind) {
       case 'online':

@@ -8,7 +8,7 @@ import {
   type ContentPage,
 } from '../commonScripts/contentPage';
 import { fixedText } from '../commonScripts/fixedTexts';
-import { languageScript } from '../commonScripts/languageScript';
+import { BUILT_IN_TEXTS, languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { isShown, utils } from '../commonScripts/utils';
@@ -495,17 +495,26 @@ export const applicationPage = {
 
   /** Runs the page's script, then builds its page object on the body region. */
   runContentScript(name: string, body: HTMLElement, seq: number): void {
+    // A page whose script is missing or fails gives no answer that would take the overlay
+    // down: the member gets the generic alert over a usable page (the drawer still opens).
+    const failed = () => {
+      if (seq !== loadSeq) return;
+      nativeFunction.hideOverlay();
+      utils.displayAlert(languageScript.translate('genericError') ?? BUILT_IN_TEXTS.genericError);
+    };
     const build = () => {
       if (seq !== loadSeq) return;
       const factory = contentPageFactory(name);
       if (!factory) {
         console.log('Content page script registered no page: ' + name);
+        failed();
         return;
       }
       try {
         content = factory(body, host);
       } catch (e) {
         console.log('Content page failed to start: ' + name + ' ' + String(e));
+        failed();
       }
     };
     const attach = () => {
@@ -515,7 +524,10 @@ export const applicationPage = {
       script.type = 'module';
       script.src = `subPageScripts/${name}.js`;
       script.addEventListener('load', build);
-      script.addEventListener('error', () => console.log('Content page script missing: ' + name));
+      script.addEventListener('error', () => {
+        console.log('Content page script missing: ' + name);
+        failed();
+      });
       document.body.appendChild(script);
     };
     const loader = contentScripts[`../subPageScripts/${name}.ts`];

@@ -31,8 +31,11 @@ export const landingPage = {
   selectedPanel: 0 as PanelId,
   userFullName: '',
   userImage: '',
+  /** The start stopped at a failure before the panels were in. */
+  stalled: false,
 
   init(): void {
+    landingPage.stalled = false;
     landingPage.PanelData = { Panels: [], Themes: [] };
     landingPage.selectedPanel = 0;
     landingPage.userFullName = '';
@@ -50,6 +53,15 @@ export const landingPage = {
     });
     el('[data-role="panel-submit"]')?.addEventListener('click', () => landingPage.submit());
     window.addEventListener('resize', () => landingPage.styleBody());
+    // A start that failed (no network, a service error) is tried again when the member comes
+    // back to the app or the network returns, instead of leaving an empty page.
+    const retry = () => {
+      if (!landingPage.stalled) return;
+      landingPage.stalled = false;
+      landingPage.getData();
+    };
+    platform().events.on('resume', retry);
+    platform().events.on('online', retry);
   },
 
   getData(): void {
@@ -168,6 +180,7 @@ export const landingPage = {
     // Nothing more is on its way: the page's busy sign goes.
     const busy = el('[data-role="page-loading"]');
     if (busy) busy.hidden = true;
+    landingPage.stalled = true;
     utils.displayAlert(text);
   },
 

@@ -64,3 +64,42 @@ test.describe('repeated activation', () => {
     await expect(question).toHaveCount(1);
   });
 });
+
+test.describe('no dead ends', () => {
+  test('a language file that is no JSON still shows the sign-in form', async ({ page }) => {
+    await page.route('**/data/language_default.json', (route) =>
+      route.request().method() === 'HEAD' ? route.continue() : route.fulfill({ body: '{ "broken": ' }),
+    );
+    await page.goto('index.html?simReset=1');
+    // The content fades in once the texts are settled: opacity 0 would be an invisible page.
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
+    await expect(page.getByPlaceholder('User Name').or(page.locator('input').first())).toBeVisible();
+  });
+
+  test('a content page script that fails to load: the alert, no overlay, the drawer opens', async ({
+    page,
+  }) => {
+    await page.route('**/subPageScripts/splashScreen.js', (route) => route.abort());
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.getByRole('alertdialog')).toContainText('An error occured');
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('[data-role="drawer"]')).not.toHaveAttribute('inert');
+  });
+
+  test('the panel choice page offline at the start tries again at the next resume', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.threePanels);
+    await page.waitForURL(/landingPage\.html/);
+    await simulator(page, (s) => s.setNetwork(false));
+    await page.reload();
+    await expect(page.getByRole('alertdialog')).toContainText('Please turn On your Network Connection');
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await simulator(page, (s) => s.setNetwork(true));
+    await simulator(page, (s) => s.fire('resume'));
+    await expect(page.getByRole('combobox')).toBeVisible();
+  });
+});

@@ -324,7 +324,7 @@ describe('a language file that cannot be used', () => {
   ];
 
   it.each(failures)(
-    '$name: the page stays in its starting state and only the log line is written',
+    '$name: the page keeps its own texts, only the log line is written, and the page goes on',
     async ({ served, details }) => {
       serve(served);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -344,7 +344,8 @@ describe('a language file that cannot be used', () => {
       expect(line).toContain(details);
       expect(line.length).toBeGreaterThan('Error in getting language file : '.length);
       expect(document.body.innerHTML).toBe(before);
-      expect(callback).not.toHaveBeenCalled();
+      // The page's own completion runs, so it becomes visible instead of staying hidden.
+      expect(callback).toHaveBeenCalledTimes(1);
       expect(languageScript.languageFile).toEqual({});
       expect(languageScript.translate('survey')).toBeUndefined();
     },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
 
 /** Lets failures, which arrive after the call, come in. */
@@ -102,12 +102,13 @@ describe('call kinds', () => {
     },
   );
 
-  it('database and offline answers that are not JSON reach no callback', () => {
+  it('database and offline answers that are not JSON fail with the generic text', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     for (const kind of ['nativeDbCall', 'nativeOfflineCall'] as const) {
       const { ok, err } = call(kind);
       t.fake.bridge.calls.at(-1)!.answer('not json', true);
       expect(ok).not.toHaveBeenCalled();
-      expect(err).not.toHaveBeenCalled();
+      expect(err).toHaveBeenCalledExactlyOnceWith(GENERIC, 'malformed');
     }
     expect(overlayShown()).toBe(false);
   });
@@ -448,39 +449,74 @@ describe('the busy overlay', () => {
 });
 
 describe('activation while the overlay is up', () => {
-  const PAGE = `${OVERLAY}<button id="start">Start</button><input id="field" />
-    <dialog id="d"><button id="ok">OK</button></dialog>`;
+  const PAGE = `${OVERLAY}<div id="wrapper"><nav id="drawer" inert></nav><button id="start">Start</button></div>
+    <main id="other"></main><dialog id="d" open><button id="ok">OK</button></dialog>`;
+  const inert = (id: string) => document.getElementById(id)!.inert;
 
-  it('takes no tap, Enter or Space on the page, and again once the overlay is down', async () => {
+  it('makes the page content inert while it is up, and only that', async () => {
     t = await loadApp({ html: PAGE });
-    const start = document.getElementById('start')!;
-    const field = document.getElementById('field')!;
-    const pressed = vi.fn();
-    const keys = vi.fn();
-    start.addEventListener('click', pressed);
-    field.addEventListener('keydown', (e) => keys(e.key));
-    const key = (k: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
-    start.click();
-    start.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
-    key('Enter');
-    key(' ');
-    key('a');
-    expect(pressed).not.toHaveBeenCalled();
-    expect(keys.mock.calls).toEqual([['a']]);
+    expect([inert('wrapper'), inert('other')]).toEqual([true, true]);
+    expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.inert).toBe(false);
+    expect(inert('d')).toBe(false);
     t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
-    start.click();
-    key('Enter');
-    expect(pressed).toHaveBeenCalledTimes(1);
-    expect(keys.mock.calls).toEqual([['a'], ['Enter']]);
+    expect([inert('wrapper'), inert('other')]).toEqual([false, false]);
+    // The closed drawer keeps its own state.
+    expect(inert('drawer')).toBe(true);
+  });
+});
+
+describe('a busy overlay without a sign of life', () => {
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('leaves a dialog on top usable', async () => {
-    t = await loadApp({ html: PAGE });
+  it('comes down after 60 s with the generic alert; the call fails once and its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: OVERLAY });
     const ok = vi.fn();
-    document.getElementById('ok')!.addEventListener('click', ok);
+    const err = vi.fn();
+    t.nativeFunction.fetchPanels(ok, err);
+    vi.advanceTimersByTime(59_000);
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(1_000);
+    expect(overlayShown()).toBe(false);
+    expect(err).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    // The screen's error path showed nothing, so the page shows the generic alert itself.
+    expect(t.fake.dialogs.shown.map((d) => d.message)).toEqual([GENERIC]);
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits again from each answer of a call under way; one alert when the screen already alerted', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: OVERLAY });
     t.nativeFunction.showOverlay();
-    document.getElementById('ok')!.click();
-    expect(ok).toHaveBeenCalledTimes(1);
+    const first = vi.fn();
+    const second = vi.fn((text: string | undefined) => t.utils.displayAlert(text));
+    t.nativeFunction.getData('a', vi.fn(), first);
+    t.nativeFunction.getData('b', vi.fn(), second);
+    vi.advanceTimersByTime(50_000);
+    t.fake.bridge.find('LocalStoragePlugin', 'get')[0]!.answer({ value: 1 });
+    vi.advanceTimersByTime(59_000);
+    expect(overlayShown()).toBe(true);
+    expect(second).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
+    expect(overlayShown()).toBe(false);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    expect(t.fake.dialogs.shown).toHaveLength(1);
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: OVERLAY });
+    const err = vi.fn();
+    t.nativeFunction.fetchPanels(vi.fn(), err);
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    vi.advanceTimersByTime(120_000);
+    expect(err).not.toHaveBeenCalled();
+    expect(t.fake.dialogs.shown).toEqual([]);
   });
 });

@@ -292,6 +292,19 @@ describe('panelUpdate', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['panels', 'PanelsPlugin', 'panels_database'],
+    ['profile', 'PanellistDataPlugin', 'fetchProfile_database'],
+  ])('an unreadable %s answer still starts the page', (_name, service, action) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cb = vi.fn();
+    if (service === 'PanelsPlugin') t.utils.panelUpdate(cb);
+    else t.utils.profileUpdate(cb);
+    last(service, action).answer('<html>Bad gateway', true);
+    if (service !== 'PanelsPlugin') last('PanelsPlugin', 'panels_database').answer(PANELS);
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it('still starts the page when applying the theme throws', () => {
     applyTheme.mockImplementation(() => {
       throw new Error('bad theme');
