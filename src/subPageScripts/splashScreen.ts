@@ -41,21 +41,52 @@ const URL_ATTRIBUTES = [
   'srcset',
 ];
 
-/** Relative addresses and the web schemes; a picture may also be inline data. */
-function harmlessAddress(value: string, picture: boolean): boolean {
-  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+/** Browsers ignore control characters and blanks inside an address ("java\tscript:"). */
+function compact(value: string): string {
   let v = '';
   for (const ch of value) if (ch.charCodeAt(0) > 0x20 && ch.charCodeAt(0) !== 0x7f) v += ch;
-  v = v.toLowerCase();
-  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(v)?.[1];
-  if (scheme === undefined) return true;
-  if (['http', 'https', 'mailto', 'tel'].includes(scheme)) return true;
-  return picture && /^data:image\/(png|gif|jpeg|webp);/.test(v);
+  return v;
+}
+
+function resolve(value: string): URL | null {
+  try {
+    return new URL(compact(value), document.baseURI);
+  } catch {
+    return null;
+  }
 }
 
 /**
+ * A picture only from the app's own package or the panel's downloaded media (both of the page's
+ * own origin or its file: location) or inline image data; never from another host.
+ */
+function ownPicture(value: string): boolean {
+  const v = compact(value);
+  if (/^data:image\/(png|gif|jpeg|webp);/i.test(v)) return true;
+  const url = resolve(v);
+  if (!url) return false;
+  if (url.protocol === 'file:') return location.protocol === 'file:' || v.toLowerCase().startsWith('file:');
+  return url.origin === location.origin && (url.protocol === 'http:' || url.protocol === 'https:');
+}
+
+/** A link of the markup opens in the browser window: only absolute web addresses of another page. */
+function outsideLink(value: string): string | null {
+  const v = compact(value);
+  if (v === '' || v.startsWith('#')) return null;
+  const url = resolve(v);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
+  return url.href;
+}
+
+/** The address each kept link opens, by element; the markup itself keeps no address. */
+const linkTargets = new WeakMap<Element, string>();
+
+const PICTURE_TAGS = new Set(['img', 'image', 'input', 'video', 'source', 'picture']);
+
+/**
  * A second look after the sanitizer: whatever a faulty DOM left behind that could run script,
- * submit a form or restyle the page goes. Walks a static list, which removals cannot disturb.
+ * submit a form, restyle or cover the page, load from another host or navigate away goes. Walks a
+ * static list, which removals cannot disturb.
  */
 function stripLeftovers(fragment: DocumentFragment): void {
   for (const el of Array.from(fragment.querySelectorAll('*'))) {
@@ -66,35 +97,59 @@ function stripLeftovers(fragment: DocumentFragment): void {
     }
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
+      if ((tag === 'a' || tag === 'area') && (name === 'href' || name === 'xlink:href')) {
+        const target = outsideLink(attr.value);
+        if (target) linkTargets.set(el, target);
+        el.removeAttribute(attr.name);
+        continue;
+      }
+      const picture =
+        PICTURE_TAGS.has(tag) &&
+        (name === 'src' || name === 'href' || name === 'xlink:href' || name === 'poster');
       const unsafe =
         name.startsWith('on') ||
         name.startsWith('data-') ||
+        name === 'style' ||
+        name === 'target' ||
         name === 'srcdoc' ||
-        (URL_ATTRIBUTES.includes(name) && !harmlessAddress(attr.value, tag === 'img' && name === 'src'));
+        name === 'srcset' ||
+        name === 'background' ||
+        (URL_ATTRIBUTES.includes(name) && !(picture && ownPicture(attr.value)));
       if (unsafe) el.removeAttribute(attr.name);
     }
     // A picture that the markup does not describe is decoration to screen readers.
     if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
+    if (linkTargets.has(el) && el instanceof HTMLElement) {
+      // A link without an address: a control the app opens in the browser window.
+      el.setAttribute('role', 'link');
+      el.tabIndex = 0;
+    }
   }
 }
 
 /**
  * The panel's welcome markup as inert nodes: no script, no event handler, no script address,
- * no form, frame, plug-in or style sheet survives. Data marks go too, so that neither the text
- * keys nor the region roles of the app apply to it.
+ * no form, frame, plug-in, style sheet or style attribute survives, pictures come only from the
+ * package, the panel's media or inline data, and links keep no address (the app opens them).
+ * Data marks go too, so that neither the text keys nor the region roles of the app apply to it.
  */
 export function sanitizeWelcome(markup: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(markup, {
     RETURN_DOM_FRAGMENT: true,
     ALLOW_DATA_ATTR: false,
     FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
+    FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'style', 'srcset', 'background', 'target'],
   });
   // Without a working sanitizer nothing of the markup is shown.
   if (!DOMPurify.isSupported || !(fragment instanceof DocumentFragment))
     return document.createDocumentFragment();
   stripLeftovers(fragment);
   return fragment;
+}
+
+/** The address a tap on the welcome markup's link opens, if it is one. */
+export function welcomeLinkTarget(el: Element): string | undefined {
+  return linkTargets.get(el);
 }
 
 export interface SplashScreenPage extends ContentPage {
@@ -109,6 +164,24 @@ export function createSplashScreen(root: HTMLElement, host?: ContentHost): Splas
     if (isEmptyValue(markup) || typeof markup !== 'string' || markup.trim() === '') return;
     try {
       root.replaceChildren(sanitizeWelcome(markup));
+      root.classList.add('welcomeMarkup');
+      janitor.add(() => root.classList.remove('welcomeMarkup'));
+      const openLink = (ev: Event) => {
+        const link = ev.target instanceof Element ? ev.target.closest('a, area') : null;
+        const url = link ? welcomeLinkTarget(link) : undefined;
+        if (!link || !root.contains(link)) return;
+        ev.preventDefault();
+        if (url)
+          nativeFunction.openUrlInNewBrowser(
+            { url },
+            () => undefined,
+            () => undefined,
+          );
+      };
+      janitor.listen(root, 'click', openLink);
+      janitor.listen(root, 'keydown', (ev) => {
+        if ((ev as KeyboardEvent).key === 'Enter') openLink(ev);
+      });
       const holder = root.querySelector<HTMLElement>('.splashScreen .imgwrapo');
       if (holder) {
         const logo = themeScript.theme.logoMediaID;

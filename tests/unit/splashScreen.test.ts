@@ -232,6 +232,25 @@ describe('sanitizeWelcome', () => {
   it.each([
     ['<a href="https://panel.example/info">x</a>', 'a', 'href'],
     ['<a href="mailto:help@panel.example">x</a>', 'a', 'href'],
+    ['<a href="/index.html" target="_top">x</a>', 'a', 'target'],
+    ['<div style="position:fixed;inset:0">fake sign-in</div>', 'div', 'style'],
+    ['<img src="https://tracker.example/p.gif">', 'img', 'src'],
+    ['<img src="//tracker.example/p.gif">', 'img', 'src'],
+    ['<img src="/\\tracker.example/p.gif">', 'img', 'src'],
+    ['<img src="images/logo.png" srcset="https://tracker.example/p.gif 2x">', 'img', 'srcset'],
+    ['<table background="https://tracker.example/p.gif"><tr><td>x</td></tr></table>', 'table', 'background'],
+    ['<svg><image href="https://tracker.example/p.svg"></image></svg>', 'image', 'href'],
+  ])('%s loses its %s %s', async (markup, tag, attr) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    const el = holder.querySelector(tag);
+    expect(el).not.toBeNull();
+    expect(el!.hasAttribute(attr)).toBe(false);
+  });
+
+  it.each([
     ['<img src="images/logo.png" alt="">', 'img', 'src'],
     ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="">', 'img', 'src'],
     ['<div class="splashScreen wrapper" style="color: #333">x</div>', 'div', 'class'],
@@ -253,5 +272,29 @@ describe('sanitizeWelcome', () => {
     const holder = document.createElement('div');
     holder.append(sanitizeWelcome(markup));
     expect(holder.querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+});
+
+describe('links of the welcome markup', () => {
+  it.each([
+    ['https://panel.example/info', 'https://panel.example/info'],
+    ['http://panel.example/a?b=1', 'http://panel.example/a?b=1'],
+    ['mailto:help@panel.example', null],
+    ['#top', null],
+    ['javascript:alert(1)', null],
+  ])('a tap on %s opens %s in the browser window, never in the app', async (href, opened) => {
+    const s = await setup();
+    s.themeScript.theme = {
+      'Splash-html': `<div class="splashScreen wrapper"><a id="l" href="${href}">more</a><button class="button">Go</button></div>`,
+    };
+    s.start();
+    const link = s.body.querySelector<HTMLElement>('#l')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+    const calls = s.fake.bridge.find('OpenURLinBrowserPlugin', 'openWindow');
+    expect(calls.map((c) => (c.args[0] as { url: string }).url)).toEqual(opened ? [opened] : []);
+    expect(s.fake.webview.navigations).toEqual([]);
   });
 });
