@@ -4,6 +4,7 @@ import { dialogs } from './dialogs';
 import { describeError } from './errors';
 import { nativeFunction, type StoredPreferenceAnswer } from './nativeFunction';
 import { platformSpecific } from './platformSpecific';
+import { pictureUrl } from './surveyImageUrl';
 import { themeScript } from './themeScript';
 
 /**
@@ -105,7 +106,8 @@ export const memberStatus = {
         });
 
         const showPicture = (path: string | null) => {
-          memberStatus.userImage = path || DEFAULT_PROFILE_PICTURE;
+          // The same picture-address check as every picture from outside.
+          memberStatus.userImage = pictureUrl(path) ?? DEFAULT_PROFILE_PICTURE;
           // A fresh suffix makes the web view read the file again instead of an older copy.
           const src = memberStatus.userImage + '?' + Date.now();
           document

@@ -72,28 +72,11 @@ function busy(): boolean {
 }
 
 /**
- * While the busy overlay is up the page takes no other activation: the overlay stops taps, and
- * the page's own content is made inert against the keyboard, switch access and a screen reader's
- * activation, which would reach a focused control beneath it. The phone's dialogs, the overlay
- * itself and the test device panel (its own shadow root) stay as they are. Only what this layer
- * made inert is released again, so other inert parts (the closed drawer) keep their state.
+ * While the busy overlay is up the page takes no other activation: the overlay stops taps, and a
+ * capturing key guard stops Enter and Space, which would reach a focused control beneath it
+ * (three Enters on Start Survey would send three calls). The phone's dialogs (a modal <dialog>)
+ * and the test device panel (its own shadow root) stay usable. Focus stays where it is.
  */
-const HELD_MARK = 'data-busy-inert';
-
-function holdContent(): void {
-  for (const child of Array.from(document.body?.children ?? [])) {
-    if (!(child instanceof HTMLElement) || child.inert) continue;
-    if (child === overlay() || child.tagName === 'DIALOG' || child.tagName === 'SCRIPT' || child.shadowRoot) {
-      continue;
-    }
-    child.inert = true;
-    child.setAttribute(HELD_MARK, '');
-  }
-  guardKeys();
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.closest(`[${HELD_MARK}]`)) focused.blur();
-}
-
 /** Keys that press a control or send a form. */
 const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
@@ -113,13 +96,6 @@ function guardKeys(): void {
   guarded.add(document);
   document.addEventListener('keydown', holdKey, true);
   document.addEventListener('keyup', holdKey, true);
-}
-
-function releaseContent(): void {
-  document.querySelectorAll<HTMLElement>(`[${HELD_MARK}]`).forEach((el) => {
-    el.inert = false;
-    el.removeAttribute(HELD_MARK);
-  });
 }
 
 /**
@@ -223,7 +199,7 @@ export const nativeFunction = {
   showOverlay(): void {
     const el = overlay();
     if (el) {
-      holdContent();
+      guardKeys();
       if (el.hidden || watchdog === null) armWatchdog();
       el.hidden = false;
       el.setAttribute('aria-busy', 'true');
@@ -233,7 +209,6 @@ export const nativeFunction = {
   hideOverlay(): void {
     stopWatchdog();
     held.clear();
-    releaseContent();
     const el = overlay();
     if (el) {
       el.hidden = true;

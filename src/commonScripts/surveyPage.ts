@@ -51,7 +51,9 @@ export function sendPage(pressed: string | null): void {
   sending = true;
   platform().bridge.exec(
     (answer) => {
-      const url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
+      // A file of the phone only when it is a page (.html), never any other file.
+      let url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
+      if (url !== null && url.startsWith('file:') && !/\.html?$/i.test(new URL(url).pathname)) url = null;
       if (url) platform().webview.navigate(url);
       else {
         sending = false;

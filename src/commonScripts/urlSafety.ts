@@ -23,7 +23,11 @@ export function openableUrl(raw: unknown, schemes: string[], base?: string): str
   if (!explicit) {
     // A relative address keeps the page's scheme. The reader drops tabs, line breaks and control
     // characters, so "java<tab>script:..." would otherwise come back as a script address.
-    return page && schemes.includes('app:') && url.protocol === page.protocol ? url.href : null;
+    // It stays a page of the app only on the app's own origin: "//host/x" and its backslash
+    // spellings are relative too, yet name another host.
+    if (!page || !schemes.includes('app:')) return null;
+    const own = page.protocol === 'file:' ? url.protocol === 'file:' : url.origin === page.origin;
+    return own ? url.href : null;
   }
   if (schemes.includes(url.protocol)) return url.href;
   // A page of the app itself: same origin as the page that opens it.
@@ -40,4 +44,17 @@ function pageUrl(base: string | undefined): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A page of the survey runtime: a page of the app's own origin, or a runtime page in the phone's
+ * files (an .html file of a file: address). Another site, or any other file, is refused.
+ */
+export function runtimePageUrl(raw: unknown, base?: string): string | null {
+  const href = openableUrl(raw, ['http:', 'https:', 'file:', 'app:'], base);
+  if (href === null) return null;
+  const url = new URL(href);
+  if (url.protocol === 'file:') return /\.html?$/i.test(url.pathname) ? href : null;
+  const page = pageUrl(base);
+  return page && page.origin !== 'null' && url.origin === page.origin ? href : null;
 }

@@ -9,6 +9,7 @@ import {
   type ContentPage,
 } from '../commonScripts/contentPage';
 import { nativeFunction } from '../commonScripts/nativeFunction';
+import { pictureUrl } from '../commonScripts/surveyImageUrl';
 import { isEmptyValue, themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
 
@@ -185,9 +186,10 @@ export function createSplashScreen(root: HTMLElement, host?: ContentHost): Splas
       const holder = root.querySelector<HTMLElement>('.splashScreen .imgwrapo');
       if (holder) {
         const logo = themeScript.theme.logoMediaID;
-        if (!isEmptyValue(logo)) {
+        const logoUrl = isEmptyValue(logo) ? null : pictureUrl(String(logo));
+        if (logoUrl !== null) {
           const img = document.createElement('img');
-          img.src = String(logo) + '?' + Date.now();
+          img.src = logoUrl + '?' + Date.now();
           img.alt = themeScript.theme.logoTxt == null ? '' : String(themeScript.theme.logoTxt);
           img.draggable = false;
           holder.replaceChildren(img);

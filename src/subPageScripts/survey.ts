@@ -23,7 +23,7 @@ import { platformSpecific } from '../commonScripts/platformSpecific';
 import { cssPictureUrl, pictureUrl } from '../commonScripts/surveyImageUrl';
 import { shortenAll } from '../commonScripts/surveyShortening';
 import { themeScript } from '../commonScripts/themeScript';
-import { openableUrl } from '../commonScripts/urlSafety';
+import { openableUrl, runtimePageUrl } from '../commonScripts/urlSafety';
 import { isShown, utils } from '../commonScripts/utils';
 
 /** One survey as the list and the detail pane show it. */
@@ -64,7 +64,6 @@ const TIME_REFRESH_MS = 60_000;
  * The survey runtime's pages are files on the phone (a file address where the app itself runs
  * from files), or pages of the app; the survey page script accepts the same for the next page.
  */
-const RUNTIME_PAGE_SCHEMES = ['http:', 'https:', 'file:', 'app:'];
 
 /** States of the pull-down bar; pull-to-refresh moves between them. */
 export type PullState = 'idle' | 'flipped' | 'loading';
@@ -859,7 +858,7 @@ export class Survey implements ContentPage {
       nativeFunction.startofflineSurvey(
         { surveyID, panelID, surveyName: button.dataset.surveyName ?? '', callbackPage },
         this.janitor.guard((answer: unknown) => {
-          const url = openableUrl(answer, RUNTIME_PAGE_SCHEMES);
+          const url = runtimePageUrl(answer);
           if (!url) {
             nativeFunction.hideOverlay();
             console.log('Refused survey address: ' + asText(answer));

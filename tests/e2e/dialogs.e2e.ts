@@ -45,7 +45,7 @@ test.describe('system dialogs', () => {
     expect(await exitCount(page)).toBe(1);
   });
 
-  test('two back key presses ask twice, one dialog after the other', async ({ page }) => {
+  test('two back key presses ask once; answered, the next press asks again', async ({ page }) => {
     await openApp(page);
     await simulator(page, (s) => {
       s.fire('backbutton');
@@ -54,6 +54,8 @@ test.describe('system dialogs', () => {
     const dialogs = page.getByRole('alertdialog');
     await expect(dialogs).toHaveCount(1);
     await dialogs.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialogs).toHaveCount(0);
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(dialogs).toHaveCount(1);
     await dialogs.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialogs).toHaveCount(0);

@@ -58,9 +58,7 @@ test.describe('language file', () => {
     expect(lines).toContain('Language file missing, default texts used: data/language_fr-FR.json');
   });
 
-  test('a file that cannot be read leaves the page in its starting state with one log line', async ({
-    page,
-  }) => {
+  test('a file that cannot be read still shows the page, with one log line', async ({ page }) => {
     const lines = recordConsole(page);
     await page.route('**/data/language_default.json', (route) =>
       route.request().method() === 'GET' ? route.abort('failed') : route.continue(),
@@ -69,7 +67,8 @@ test.describe('language file', () => {
     await expect
       .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
       .toHaveLength(1);
-    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '0');
+    // The page is not left invisible; its texts stay as its markup has them.
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
     await expect(page.locator('[data-i18n="signin"]')).toHaveText('');
   });
 
@@ -84,6 +83,6 @@ test.describe('language file', () => {
     await expect
       .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
       .toHaveLength(1);
-    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '0');
+    await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
   });
 });

@@ -217,6 +217,8 @@ test.describe('notifications', () => {
     await expect(page.locator(DETAIL)).toHaveAttribute('tabindex', '0');
     // The list behind the detail cannot be reached.
     expect(await page.locator(LIST).evaluate((l) => (l as HTMLElement).inert)).toBe(true);
+    // The mark as read is under way behind the busy overlay, which takes no key press meanwhile.
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
     await page.getByRole('button', { name: 'Back Notifications' }).focus();
     await page.keyboard.press('Enter');
     await expect(opener).toBeFocused();

@@ -449,20 +449,25 @@ describe('the busy overlay', () => {
 });
 
 describe('activation while the overlay is up', () => {
-  const PAGE = `${OVERLAY}<div id="wrapper"><nav id="drawer" inert></nav><button id="start">Start</button></div>
-    <main id="other"></main><dialog id="d" open><button id="ok">OK</button></dialog>`;
-  const inert = (id: string) => document.getElementById(id)!.inert;
+  const PAGE = `${OVERLAY}<button id="start">Start</button><dialog id="d" open><button id="ok">OK</button></dialog>`;
 
-  it('makes the page content inert while it is up, and only that', async () => {
+  it('takes no Enter or Space on the page, other keys and the dialog go on, and all again once down', async () => {
     t = await loadApp({ html: PAGE });
+    const seen: string[] = [];
+    for (const id of ['start', 'ok']) {
+      document.getElementById(id)!.addEventListener('keydown', (e) => seen.push(`${id}:${e.key}`));
+    }
+    const key = (id: string, k: string) =>
+      document.getElementById(id)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
-    expect([inert('wrapper'), inert('other')]).toEqual([true, true]);
-    expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.inert).toBe(false);
-    expect(inert('d')).toBe(false);
+    key('start', 'Enter');
+    key('start', ' ');
+    key('start', 'a');
+    key('ok', 'Enter');
+    expect(seen).toEqual(['start:a', 'ok:Enter']);
     t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
-    expect([inert('wrapper'), inert('other')]).toEqual([false, false]);
-    // The closed drawer keeps its own state.
-    expect(inert('drawer')).toBe(true);
+    key('start', 'Enter');
+    expect(seen).toEqual(['start:a', 'ok:Enter', 'start:Enter']);
   });
 });
 

@@ -481,7 +481,28 @@ describe('starting a survey', () => {
     expect(shown(document.querySelector('[data-role="busy-overlay"]'))).toBe(true);
   });
 
-  it.each([['file:///data/data/app/files/survey/3/page1.html'], ['https://runtime.example/3/p1']])(
+  it.each([
+    ['https://runtime.example/3/p1'],
+    ['//runtime.example/3/p1'],
+    ['/\\runtime.example/3/p1'],
+    ['\\\\runtime.example\\3'],
+    ['file:///etc/passwd'],
+  ])(
+    'offline: the runtime answer %s is refused: the alert, the overlay down, the page stays',
+    async (address) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const o = await openSurvey();
+      o.answerList([rec(3, { IsOffline: true })]);
+      take(o, 3);
+      part(o, 'start').click();
+      o.fake.bridge.last('RuntimePlugin', 'start').answer(address, true);
+      expect(o.fake.webview.navigations).toEqual([]);
+      expect(shown(document.querySelector('[data-role="busy-overlay"]'))).toBe(false);
+      expect(o.fake.dialogs.shown).toHaveLength(1);
+    },
+  );
+
+  it.each([['file:///data/data/app/files/survey/3/page1.html']])(
     'offline: the runtime page %s opens in place of the application page',
     async (address) => {
       const o = await openSurvey();

@@ -1,6 +1,6 @@
 // Addresses from outside are opened only for the schemes a feature allows.
 import { describe, expect, it } from 'vitest';
-import { openableUrl } from '../../src/commonScripts/urlSafety';
+import { openableUrl, runtimePageUrl } from '../../src/commonScripts/urlSafety';
 
 const PAGE = 'http://localhost:4411/applicationPage.html';
 const WEB = ['http:', 'https:'];
@@ -33,9 +33,27 @@ describe('openableUrl', () => {
     ['a script address split by a line break', 'jav\nascript:alert(1)', RUNTIME, null],
     ['a script address behind a control character', '\u0001javascript:alert(1)', RUNTIME, null],
     ['a data address split by a carriage return', 'da\rta:text/html,x', RUNTIME, null],
+    ['another host, protocol-relative', '//evil.example/x', RUNTIME, null],
+    ['another host, slash and backslash', '/\\evil.example/x', RUNTIME, null],
+    ['another host, two backslashes', '\\\\evil.example\\x', RUNTIME, null],
     ['no text', 42, RUNTIME, null],
     ['the empty text', '   ', RUNTIME, null],
   ])('%s', (_name, raw, schemes, expected) => {
     expect(openableUrl(raw, schemes, PAGE)).toBe(expected);
+  });
+});
+
+describe('runtimePageUrl', () => {
+  it.each<[string, string | null]>([
+    ['runtime/p1.html', 'http://localhost:4411/runtime/p1.html'],
+    ['http://localhost:4411/sim/runtime.html?page=2', 'http://localhost:4411/sim/runtime.html?page=2'],
+    ['file:///data/data/app/files/survey/3/page1.html', 'file:///data/data/app/files/survey/3/page1.html'],
+    ['https://evil.example/p1', null],
+    ['http://localhost:4412/p1.html', null],
+    ['//evil.example/p1', null],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+  ])('%s -> %s', (raw, expected) => {
+    expect(runtimePageUrl(raw, PAGE)).toBe(expected);
   });
 });

@@ -132,6 +132,18 @@ describe('the member status chain', () => {
       themed: true,
     },
     {
+      name: 'with a picture answer that is a script address',
+      profile: 'answer',
+      profileData: { FirstName: 'Tom', MediaID: '77' },
+      download: { step: 'answer', answer: { path: 'javascript:alert(1)' } },
+      panels: 'answer',
+      name_: 'Tom',
+      image: 'images/profile.png',
+      picture: `images/profile.png?${NOW}`,
+      order: [GET, PROFILE, DOWNLOAD, THEME_PANELS],
+      themed: true,
+    },
+    {
       name: 'with a failed picture download',
       profile: 'answer',
       profileData: { FirstName: 'Tom', MediaID: 77 },
