@@ -97,6 +97,53 @@ export const BUILT_IN_TEXTS = {
   networkError: 'Please turn On your Network Connection',
 } as const;
 
+/** The inline tags a text may use; any other markup in a text shows as text. */
+const TEXT_TAGS = new Set(['b', 'i', 'em', 'strong', 'br', 'span']);
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)(?:\s[^<>]*)?(\/?)>/g;
+
+/** Decodes the character references of a piece of text without making any element of it. */
+function decodeEntities(piece: string): string {
+  if (!piece.includes('&')) return piece;
+  const holder = document.createElement('textarea');
+  holder.innerHTML = piece;
+  return holder.value;
+}
+
+/**
+ * Puts a text of the language file into an element: entities decoded, the short list of inline
+ * tags (without attributes) as elements, everything else (a <meta>, <base>, <img>, <a> ...) as
+ * text. A text can so never load, navigate or run anything.
+ */
+export function setText(el: Element, text: string): void {
+  const doc = el.ownerDocument;
+  const root = doc.createDocumentFragment();
+  const open: Element[] = [];
+  const here = (): Node => open[open.length - 1] ?? root;
+  const addText = (piece: string) => {
+    if (piece !== '') here().appendChild(doc.createTextNode(decodeEntities(piece)));
+  };
+  let last = 0;
+  for (const match of text.matchAll(TAG)) {
+    const [whole, closing, rawName] = match;
+    const name = (rawName ?? '').toLowerCase();
+    addText(text.slice(last, match.index));
+    last = match.index + whole.length;
+    if (!TEXT_TAGS.has(name)) {
+      here().appendChild(doc.createTextNode(whole));
+    } else if (name === 'br') {
+      if (!closing) here().appendChild(doc.createElement('br'));
+    } else if (!closing) {
+      const child = doc.createElement(name);
+      here().appendChild(child);
+      open.push(child);
+    } else if (open.length > 0 && open[open.length - 1]?.localName === name) {
+      open.pop();
+    }
+  }
+  addText(text.slice(last));
+  el.replaceChildren(root);
+}
+
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Callers waiting for the language file: run once it is in place, or once it failed to load. */
@@ -190,8 +237,8 @@ export const languageScript = {
       else if (el instanceof HTMLSelectElement) lists.push(el);
       else if (!NOT_TEXT.has(el.tagName.toUpperCase())) {
         const t = text(el.dataset.i18n ?? '');
-        // The language file is the package's own; its texts may hold entities and tags.
-        if (t !== undefined) el.innerHTML = t;
+        // Texts may hold entities and a few inline tags; no other markup takes effect.
+        if (t !== undefined) setText(el, t);
       }
     }
     for (const el of inputs) {

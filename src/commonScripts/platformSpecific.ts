@@ -12,7 +12,7 @@ import { deviceLocale } from './deviceLocale';
 import { dialogs } from './dialogs';
 import { describeError } from './errors';
 import { fixedText } from './fixedTexts';
-import { languageScript } from './languageScript';
+import { languageScript, setText } from './languageScript';
 
 export interface PositionFailureRecord {
   code?: number;
@@ -199,7 +199,7 @@ export const platformSpecific = {
       icon.className = 'location-icon';
       const label = document.createElement('span');
       // The label is the package's own text, applied as markup like every text of the file.
-      label.innerHTML = languageScript.translate('geolocation_text2') ?? 'Your location is';
+      setText(label, languageScript.translate('geolocation_text2') ?? 'Your location is');
       // The coordinates come from the position service: text only.
       const coordinates = document.createTextNode('\u00a0\u00a0' + String(lat) + ', ' + String(lng));
       textElement.replaceChildren(icon, label, coordinates);

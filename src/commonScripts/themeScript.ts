@@ -78,6 +78,26 @@ function sameId(a: unknown, b: unknown): boolean {
 // a colour name, or an rgb()/hsl() form made of numbers.
 const PLAIN_COLOUR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|(rgb|rgba|hsl|hsla)\([0-9.,%\s/+-]*\))$/;
 
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch']);
+
+/**
+ * A plain colour as the browser draws it: its computed rgb()/rgba() form, so that nothing but a
+ * colour ever reaches a custom property. Null when the browser gives no such form.
+ */
+function computedColour(colour: string): string | null {
+  try {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    if (probe.style.color === '') return null;
+    document.body.appendChild(probe);
+    const drawn = getComputedStyle(probe).color.trim();
+    probe.remove();
+    return /^rgba?\([\d.,\s/%]+\)$/.test(drawn) ? drawn : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Whether a theme value may go into a style sheet as a colour. A value that is not a colour
  * could otherwise close the rule and add its own.
@@ -85,7 +105,12 @@ const PLAIN_COLOUR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|(rgb|rgba|hsl|hsla)\([0-9.,%
 export function isColour(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const v = value.trim();
-  if (v === '' || /[;{}<>\\]/.test(v)) return false;
+  if (v === '' || /[;{}<>\\'"]|\/\*|\*\//.test(v)) return false;
+  // Only the colour functions: var(), env(), attr(), url() and the like would let the value
+  // reach a picture, another property or an address where the colour is used.
+  for (const fn of v.matchAll(/([a-zA-Z-]*)\s*\(/g)) {
+    if (!COLOUR_FUNCTIONS.has((fn[1] ?? '').toLowerCase())) return false;
+  }
   const css = (globalThis as { CSS?: { supports?: (p: string, v: string) => boolean } }).CSS;
   if (css && typeof css.supports === 'function') {
     try {
@@ -100,7 +125,11 @@ export function isColour(value: unknown): value is string {
 /** A colour element's value as it may be written, or its default. */
 function colourOf(theme: Partial<Theme>, name: Colour): string {
   const v = theme[name];
-  return isColour(v) ? v.trim() : (THEME_DEFAULTS[name] as string);
+  if (!isColour(v)) return THEME_DEFAULTS[name] as string;
+  // Where the page can draw it, the drawn form; a DOM without drawing keeps only plain forms.
+  const drawn = computedColour(v.trim());
+  if (drawn !== null) return drawn;
+  return PLAIN_COLOUR.test(v.trim()) ? v.trim() : (THEME_DEFAULTS[name] as string);
 }
 
 const DARK_TEXT = '#16202c';

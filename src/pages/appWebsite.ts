@@ -53,6 +53,18 @@ export function openGlobalLinksOutside(doc: Document, opened: () => void): void 
   });
 }
 
+/**
+ * The website's frames run its scripts, keep its own origin (the globalLink messages name it, and
+ * a page of the app's own origin has its links caught directly), send its forms and open its
+ * browser-window links as pop-ups; they may never navigate the app's own page.
+ */
+export const WEBSITE_FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+export function sandboxWebsiteFrame(frame: HTMLIFrameElement): void {
+  frame.setAttribute('sandbox', WEBSITE_FRAME_SANDBOX);
+}
+
 /** The origin of the configured website, or null when the setting holds no address. */
 function websiteOrigin(): string | null {
   try {

@@ -13,7 +13,13 @@ import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { isShown, utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
-import { acceptGlobalLinkMessages, cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+import {
+  acceptGlobalLinkMessages,
+  cultureOf,
+  openGlobalLinksOutside,
+  sandboxWebsiteFrame,
+  websiteAddress,
+} from './appWebsite';
 import { unreadBadge } from './unreadBadge';
 
 export { cultureOf };
@@ -555,6 +561,7 @@ export const applicationPage = {
         }
         const frame = document.createElement('iframe');
         frame.className = 'linkFrame';
+        sandboxWebsiteFrame(frame);
         const entry = [...document.querySelectorAll('[data-role~="drawer-list"] li[data-entry]')].find(
           (li) => li.getAttribute('data-entry') === name,
         );

@@ -1,7 +1,7 @@
 // The panel choice page: after the sign-in it checks for updates, greets the member, fetches the
 // member's panels and lets the member choose one. A member with one panel (or none) is not asked.
 import { platform } from '../platform';
-import { languageScript } from '../commonScripts/languageScript';
+import { languageScript, setText } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import type { PanelDataRecord, PanelId, PanelRecord, ProfileAnswer } from '../commonScripts/nativeRecords';
 import { themeScript } from '../commonScripts/themeScript';
@@ -146,7 +146,7 @@ export const landingPage = {
     if (!select || select.selectedIndex <= 0) {
       const area = el('[data-role="panel-message"]');
       if (area) {
-        area.innerHTML = languageScript.translate('selectPanelErr') ?? '';
+        setText(area, languageScript.translate('selectPanelErr') ?? '');
         area.classList.remove('success');
         area.classList.add('error');
       }

@@ -1,11 +1,17 @@
 // The sign-in page: the form that sends the member's credentials to the authentication service,
 // and the website view that shows pages of the app website (terms, privacy, help) in a frame.
 import { platform } from '../platform';
-import { languageScript, type TextKey } from '../commonScripts/languageScript';
+import { languageScript, setText, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
-import { acceptGlobalLinkMessages, cultureOf, openGlobalLinksOutside, websiteAddress } from './appWebsite';
+import {
+  acceptGlobalLinkMessages,
+  cultureOf,
+  openGlobalLinksOutside,
+  sandboxWebsiteFrame,
+  websiteAddress,
+} from './appWebsite';
 
 export { cultureOf, websiteAddress };
 
@@ -176,7 +182,7 @@ export const loginPage = {
     const area = el('[data-role="login-message"]');
     if (!area) return;
     if (plain) area.textContent = text ?? '';
-    else area.innerHTML = text ?? '';
+    else setText(area, text ?? '');
     area.classList.remove('success');
     area.classList.add('error');
   },
@@ -227,6 +233,7 @@ export const loginPage = {
     area.replaceChildren();
     const frame = document.createElement('iframe');
     frame.className = 'websiteFrame';
+    sandboxWebsiteFrame(frame);
     frame.title = title;
     frame.addEventListener('load', () => loginPage.loadFrame());
     area.append(frame);

@@ -103,3 +103,39 @@ test.describe('no dead ends', () => {
     await expect(page.getByRole('combobox')).toBeVisible();
   });
 });
+
+test.describe('website frames', () => {
+  test('a target=_top link or form in a website page cannot replace the app page', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('li[data-entry="faq"] button').click();
+    const element = page.locator('[data-role~="body"] iframe');
+    await expect(element).toHaveAttribute('sandbox', /allow-scripts/);
+    const frame = (await (await element.elementHandle())!.contentFrame())!;
+    await frame.waitForLoadState('load');
+    const appUrl = page.url();
+    const hijack = new URL('index.html?hijacked=1', appUrl).href;
+    await frame.evaluate((url) => {
+      const a = document.createElement('a');
+      a.href = url;
+      a.target = '_top';
+      a.textContent = 'x';
+      document.body.append(a);
+      a.click();
+      const f = document.createElement('form');
+      f.action = url;
+      f.target = '_top';
+      document.body.append(f);
+      f.submit();
+      try {
+        window.top!.location.href = url;
+      } catch {
+        /* refused */
+      }
+    }, hijack);
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(appUrl);
+  });
+});

@@ -439,3 +439,46 @@ describe('a failure answered before the language file is in', () => {
     for (const [key, text] of Object.entries(BUILT_IN_TEXTS)) expect(text).toBe(file[key]);
   });
 });
+
+describe('a text of the language file in the page', () => {
+  it.each<[string, string, string]>([
+    ['plain text', 'Sign In', 'Sign In'],
+    ['entities', 'Terms &amp; Conditions &copy;', 'Terms &amp; Conditions ©'],
+    [
+      'the inline tags',
+      'a <b>b</b> <i>i</i> <em>e</em> <strong>s</strong><br><span>x</span>',
+      'a <b>b</b> <i>i</i> <em>e</em> <strong>s</strong><br><span>x</span>',
+    ],
+    [
+      'an inline tag loses its attributes',
+      '<span style="position:fixed" onclick="x()">t</span>',
+      '<span>t</span>',
+    ],
+    [
+      'a refresh',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example">hi',
+      '&lt;meta http-equiv="refresh" content="0;url=https://evil.example"&gt;hi',
+    ],
+    ['a base address', '<base href="https://evil.example/">x', '&lt;base href="https://evil.example/"&gt;x'],
+    ['a picture', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['a link', '<a href="https://evil.example">go</a>', '&lt;a href="https://evil.example"&gt;go&lt;/a&gt;'],
+    [
+      'an encoded tag stays text',
+      '&lt;script&gt;alert(1)&lt;/script&gt;',
+      '&lt;script&gt;alert(1)&lt;/script&gt;',
+    ],
+  ])('%s', async (_name, text, html) => {
+    const { setText } = await import('../../src/commonScripts/languageScript');
+    const el = document.createElement('p');
+    setText(el, text);
+    expect(el.innerHTML).toBe(html);
+  });
+
+  it('the second decoding cannot smuggle a tag in: a %3C escape shows as text', async () => {
+    const t = await page('<p id="p" data-i18n="k">x</p>');
+    t.languageScript.languageFile = { k: '%3Cmeta http-equiv=refresh content=0;url=https://evil.example%3E' };
+    t.languageScript.localize();
+    expect(byId('p').querySelector('meta')).toBeNull();
+    expect(byId('p').textContent).toContain('<meta');
+  });
+});

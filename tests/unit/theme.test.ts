@@ -339,6 +339,28 @@ describe('colours that are not colours', () => {
   });
 });
 
+describe('colours the browser check lets through', () => {
+  it.each([
+    'var(--x, url(https://evil.example/session-expired.png))',
+    'attr(data-x)',
+    'red/*',
+    'red /* */',
+    'env(safe-area-inset-top, red)',
+    'color-mix(in srgb, var(--x) 50%, red)',
+    'image(url(x))',
+  ])('%s is no theme colour, even where CSS.supports says yes', async (value) => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const { isColour } = await import('../../src/commonScripts/themeScript');
+    expect(isColour(value)).toBe(false);
+  });
+
+  it.each(['#5B2A86', 'teal', 'rgb(1, 2, 3)', 'hsl(200 50% 40%)'])('%s stays a colour', async (value) => {
+    vi.stubGlobal('CSS', { supports: () => true });
+    const { isColour } = await import('../../src/commonScripts/themeScript');
+    expect(isColour(value)).toBe(true);
+  });
+});
+
 describe('downloadImage', () => {
   it.each([undefined, '', 0, '0'])('no media id (%j): the empty text at once, no call', async (id) => {
     const l = await setup();
