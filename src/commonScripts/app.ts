@@ -103,6 +103,15 @@ export const app = {
       ev.on('online', () => app.onOnline()),
       ev.on('offline', () => app.onOffline()),
     );
+    // An expired login answered while the last page was being left: sign out now, instead of
+    // starting this page without a member.
+    if (nativeFunction.signOutPending()) {
+      if (app.pageID === 'loginPage') nativeFunction.markSignOut(false);
+      else {
+        utils.logoutFunction();
+        return;
+      }
+    }
     const page = app.pageID ? app.registry[app.pageID] : undefined;
     page?.init();
     if (platform().device.isIOS()) app.iosOnlyInit();

@@ -115,7 +115,10 @@ export const dialogs = {
   /** Signs out at once: the sign-in page replaces this one when the native side confirms. */
   logoutFunction(): void {
     nativeFunction.logout(
-      () => platform().webview.navigate('index.html'),
+      () => {
+        nativeFunction.markSignOut(false);
+        platform().webview.navigate('index.html');
+      },
       () => {
         nativeFunction.hideOverlay();
         dialogs.displayAlert(languageScript.translate('networkError'));

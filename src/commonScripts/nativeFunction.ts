@@ -28,6 +28,7 @@ type Arg<E extends Entry> = ArgumentOf<E>;
 type Answer<E extends Entry> = Ok<AnswerOf<E>>;
 
 let signOutHook: (() => void) | null = null;
+const SIGN_OUT_MARK = 'signOutPending';
 
 /** A bridge failure in the call layer's terms: not issued at all, or the service's error. */
 function bridgeKind(kind: FailureKind): NativeFailure {
@@ -195,6 +196,24 @@ export const nativeFunction = {
     stuckHook = handler;
   },
 
+  /** The mark of an expired login whose sign-out is not done yet (kept in the web view's storage). */
+  markSignOut(pending: boolean): void {
+    try {
+      if (pending) window.localStorage.setItem(SIGN_OUT_MARK, '1');
+      else window.localStorage.removeItem(SIGN_OUT_MARK);
+    } catch (e) {
+      console.log('Sign-out mark not kept: ' + describe(e));
+    }
+  },
+
+  signOutPending(): boolean {
+    try {
+      return window.localStorage.getItem(SIGN_OUT_MARK) === '1';
+    } catch {
+      return false;
+    }
+  },
+
   /** Shows the busy overlay (one element; shown and hidden, never counted). */
   showOverlay(): void {
     const el = overlay();
@@ -222,6 +241,9 @@ export const nativeFunction = {
     if (!parsed.ok) return answer;
     const value = parsed.value as { HttpStatusCode?: unknown } | null;
     if (value !== null && typeof value === 'object' && Number(value.HttpStatusCode) === 401) {
+      // Kept until the sign-out is done: an answer during or after a page change still signs
+      // the member out at the next page's start.
+      nativeFunction.markSignOut(true);
       signOutHook?.();
       return answer;
     }

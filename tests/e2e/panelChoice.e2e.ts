@@ -40,7 +40,7 @@ test.describe('panel choice page', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.waitForURL(/applicationPage\.html/);
     expect(await storedPanel(page)).toBe('12');
-    await expect.poll(() => headerColour(page)).toBe('#0f6e6e');
+    await expect.poll(() => headerColour(page)).toBe('rgb(15, 110, 110)');
   });
 
   test('a member of one panel goes straight through', async ({ page }) => {
@@ -48,7 +48,7 @@ test.describe('panel choice page', () => {
     await signIn(page, members.onePanel);
     await page.waitForURL(/applicationPage\.html/);
     expect(await storedPanel(page)).toBe('21');
-    await expect.poll(() => headerColour(page)).toBe('#1d3557');
+    await expect.poll(() => headerColour(page)).toBe('rgb(29, 53, 87)');
   });
 
   test('the chooser is centred in the window and has no serious accessibility fault', async ({ page }) => {

@@ -179,7 +179,7 @@ test.describe('settings page', () => {
   }) => {
     const effects = recordScriptEffects(page);
     await toSettings(page, 'Aurora Consumer Panel');
-    await expect.poll(() => headerColour(page)).toBe('#5b2a86');
+    await expect.poll(() => headerColour(page)).toBe('rgb(91, 42, 134)');
     await page.getByRole('tab', { name: 'Panel' }).click();
     const pane = page.getByRole('tabpanel', { name: 'Panel' });
     const chooser = pane.getByRole('combobox');
@@ -190,7 +190,7 @@ test.describe('settings page', () => {
     expect(await chooser.evaluate((el) => getComputedStyle(el).color)).not.toBe(grey);
     await pane.getByRole('button', { name: 'Submit' }).click();
     await expect(pane.locator('[data-part="panel-message"]')).toHaveText('Panel changed successfully');
-    await expect.poll(() => headerColour(page)).toBe('#0f6e6e');
+    await expect.poll(() => headerColour(page)).toBe('rgb(15, 110, 110)');
     await expect(page.locator('[data-role="header"]')).toHaveCSS('background-color', 'rgb(15, 110, 110)');
     await expect(page.locator('.drawer')).toHaveCSS('background-color', 'rgb(11, 61, 61)');
     await expect(page.locator('header .clientLogo img')).toHaveAttribute('src', /logo-harbor.*\?\d{10,}$/);
@@ -206,7 +206,7 @@ test.describe('settings page', () => {
 
     // The application page opened again starts with the switched panel.
     await page.reload();
-    await expect.poll(() => headerColour(page)).toBe('#0f6e6e');
+    await expect.poll(() => headerColour(page)).toBe('rgb(15, 110, 110)');
     expect(effects.errors).toEqual([]);
   });
 

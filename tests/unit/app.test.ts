@@ -303,6 +303,45 @@ describe('device ready', () => {
   });
 });
 
+describe('an expired login across a page change', () => {
+  it('the next page start signs out instead of starting the page; the sign-in page clears the mark', async () => {
+    t.nativeFunction.checkForUpdate(vi.fn(), vi.fn());
+    t.fake.bridge.last('CheckForUpdatesPlugin').answer({ HttpStatusCode: 401 });
+    // The page changed before the sign-out was done: a fresh page of the same web view.
+    t = await loadAppKeepingStorage();
+    const page = { init: vi.fn() };
+    t.app.register('applicationPage', page as never);
+    t.fake.webview.name = 'applicationPage.html';
+    t.app.init('applicationPage');
+    t.fake.events.fire('deviceready');
+    expect(page.init).not.toHaveBeenCalled();
+    const logout = t.fake.bridge.last('LogoutPlugin', 'logout');
+    logout.answer({});
+    expect(t.fake.webview.navigations.at(-1)).toMatch(/index\.html$/);
+    expect(t.nativeFunction.signOutPending()).toBe(false);
+  });
+
+  it('on the sign-in page the mark goes and the page starts', async () => {
+    t.nativeFunction.markSignOut(true);
+    t = await loadAppKeepingStorage();
+    const login = { init: vi.fn() };
+    t.app.register('loginPage', login as never);
+    t.fake.webview.name = 'index.html';
+    t.app.init('loginPage');
+    t.fake.events.fire('deviceready');
+    expect(login.init).toHaveBeenCalledTimes(1);
+    expect(t.nativeFunction.signOutPending()).toBe(false);
+  });
+});
+
+/** A new page: fresh modules, the web view's storage as the last page left it. */
+async function loadAppKeepingStorage(): Promise<Loaded> {
+  const kept = { ...window.localStorage };
+  const loaded = await loadApp({ html: '<div data-role="busy-overlay" hidden></div>' });
+  for (const [k, v] of Object.entries(kept)) window.localStorage.setItem(k, String(v));
+  return loaded;
+}
+
 describe('device ready steps', () => {
   /** Location operations that record into the shared order. */
   function hooks(order: string[]) {

@@ -20,6 +20,7 @@ export interface Loaded {
  */
 export async function loadApp(options: { texts?: boolean; html?: string } = {}): Promise<Loaded> {
   vi.resetModules();
+  window.localStorage.clear();
   document.body.innerHTML = options.html ?? '';
   document.head.querySelectorAll('style[data-theme]').forEach((s) => s.remove());
   const fake = createFakePlatform();
