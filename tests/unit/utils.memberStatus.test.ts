@@ -140,7 +140,7 @@ describe('the member status chain', () => {
       name_: 'Tom',
       image: 'images/profile.png',
       picture: `images/profile.png?${NOW}`,
-      order: [GET, PROFILE, DOWNLOAD, THEME_PANELS],
+      order: [GET, PROFILE, THEME_PANELS, DOWNLOAD],
       themed: true,
     },
     {
