@@ -62,6 +62,8 @@ export async function signIn(page: Page, member: Member): Promise<void> {
  * texts from the check would otherwise pass every theme.
  */
 export async function expectNoSeriousA11y(page: Page, exclude: string[] = []): Promise<void> {
+  // A dialog or drawer still fading in has a partial opacity, which axe reads as low contrast.
+  await whenStill(page);
   let builder = new AxeBuilder({ page }).exclude('#sim-device-panel');
   for (const e of exclude) builder = builder.exclude(e);
   const results = await builder.analyze();
