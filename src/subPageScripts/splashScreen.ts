@@ -1,6 +1,5 @@
 // The welcome screen: the app's own short welcome or the panel's welcome markup, then Continue
 // to the survey list.
-import DOMPurify from 'dompurify';
 import { app } from '../commonScripts/app';
 import {
   Janitor,
@@ -8,161 +7,42 @@ import {
   type ContentHost,
   type ContentPage,
 } from '../commonScripts/contentPage';
+import { BUILT_IN_TEXTS, languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import { pictureUrl } from '../commonScripts/surveyImageUrl';
 import { isEmptyValue, themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
 
-const FORBIDDEN_TAGS = [
-  'script',
-  'style',
-  'form',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'link',
-  'meta',
-  'base',
-  'noscript',
-  'template',
-];
+type WelcomeMarkup = typeof import('../commonScripts/welcomeMarkup');
 
-const URL_ATTRIBUTES = [
-  'href',
-  'src',
-  'xlink:href',
-  'action',
-  'formaction',
-  'poster',
-  'background',
-  'ping',
-  'srcset',
-];
+let sanitizer: Promise<WelcomeMarkup> | null = null;
 
-/** Browsers ignore control characters and blanks inside an address ("java\tscript:"). */
-function compact(value: string): string {
-  let v = '';
-  for (const ch of value) if (ch.charCodeAt(0) > 0x20 && ch.charCodeAt(0) !== 0x7f) v += ch;
-  return v;
-}
-
-function resolve(value: string): URL | null {
-  try {
-    return new URL(compact(value), document.baseURI);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A picture only from the app's own package or the panel's downloaded media (both of the page's
- * own origin or its file: location) or inline image data; never from another host.
- */
-function ownPicture(value: string): boolean {
-  const v = compact(value);
-  if (/^data:image\/(png|gif|jpeg|webp);/i.test(v)) return true;
-  const url = resolve(v);
-  if (!url) return false;
-  if (url.protocol === 'file:') return location.protocol === 'file:' || v.toLowerCase().startsWith('file:');
-  return url.origin === location.origin && (url.protocol === 'http:' || url.protocol === 'https:');
-}
-
-/** A link of the markup opens in the browser window: only absolute web addresses of another page. */
-function outsideLink(value: string): string | null {
-  const v = compact(value);
-  if (v === '' || v.startsWith('#')) return null;
-  const url = resolve(v);
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
-  return url.href;
-}
-
-/** The address each kept link opens, by element; the markup itself keeps no address. */
-const linkTargets = new WeakMap<Element, string>();
-
-const PICTURE_TAGS = new Set(['img', 'image', 'input', 'video', 'source', 'picture']);
-
-/**
- * A second look after the sanitizer: whatever a faulty DOM left behind that could run script,
- * submit a form, restyle or cover the page, load from another host or navigate away goes. Walks a
- * static list, which removals cannot disturb.
- */
-function stripLeftovers(fragment: DocumentFragment): void {
-  for (const el of Array.from(fragment.querySelectorAll('*'))) {
-    const tag = el.localName.toLowerCase();
-    if (FORBIDDEN_TAGS.includes(tag)) {
-      el.remove();
-      continue;
-    }
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if ((tag === 'a' || tag === 'area') && (name === 'href' || name === 'xlink:href')) {
-        const target = outsideLink(attr.value);
-        if (target) linkTargets.set(el, target);
-        el.removeAttribute(attr.name);
-        continue;
-      }
-      const picture =
-        PICTURE_TAGS.has(tag) &&
-        (name === 'src' || name === 'href' || name === 'xlink:href' || name === 'poster');
-      const unsafe =
-        name.startsWith('on') ||
-        name.startsWith('data-') ||
-        name === 'style' ||
-        name === 'target' ||
-        name === 'srcdoc' ||
-        name === 'srcset' ||
-        name === 'background' ||
-        (URL_ATTRIBUTES.includes(name) && !(picture && ownPicture(attr.value)));
-      if (unsafe) el.removeAttribute(attr.name);
-    }
-    // A picture that the markup does not describe is decoration to screen readers.
-    if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
-    if (linkTargets.has(el) && el instanceof HTMLElement) {
-      // A link without an address: a control the app opens in the browser window.
-      el.setAttribute('role', 'link');
-      el.tabIndex = 0;
-    }
-  }
-}
-
-/**
- * The panel's welcome markup as inert nodes: no script, no event handler, no script address,
- * no form, frame, plug-in, style sheet or style attribute survives, pictures come only from the
- * package, the panel's media or inline data, and links keep no address (the app opens them).
- * Data marks go too, so that neither the text keys nor the region roles of the app apply to it.
- */
-export function sanitizeWelcome(markup: string): DocumentFragment {
-  const fragment = DOMPurify.sanitize(markup, {
-    RETURN_DOM_FRAGMENT: true,
-    ALLOW_DATA_ATTR: false,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'style', 'srcset', 'background', 'target'],
+/** The sanitizer's code, fetched at the first welcome markup of the page; a failure may be retried. */
+function loadSanitizer(): Promise<WelcomeMarkup> {
+  sanitizer ??= import('../commonScripts/welcomeMarkup').catch((e: unknown) => {
+    sanitizer = null;
+    throw e;
   });
-  // Without a working sanitizer nothing of the markup is shown.
-  if (!DOMPurify.isSupported || !(fragment instanceof DocumentFragment))
-    return document.createDocumentFragment();
-  stripLeftovers(fragment);
-  return fragment;
+  return sanitizer;
 }
 
-/** The address a tap on the welcome markup's link opens, if it is one. */
-export function welcomeLinkTarget(el: Element): string | undefined {
-  return linkTargets.get(el);
+/** The panel's welcome markup, or null when the page keeps its own welcome. */
+function panelMarkup(): string | null {
+  const markup = themeScript.theme['Splash-html'];
+  if (isEmptyValue(markup) || typeof markup !== 'string' || markup.trim() === '') return null;
+  return markup;
 }
 
 export interface SplashScreenPage extends ContentPage {
   init(): void;
+  /** Settles once the welcome is shown (the panel's markup needs the sanitizer's code first). */
+  readonly ready: Promise<void>;
 }
 
 export function createSplashScreen(root: HTMLElement, host?: ContentHost): SplashScreenPage {
   const janitor = new Janitor();
 
-  const welcomeContent = (): void => {
-    const markup = themeScript.theme['Splash-html'];
-    if (isEmptyValue(markup) || typeof markup !== 'string' || markup.trim() === '') return;
+  const welcomeContent = (markup: string, { sanitizeWelcome, welcomeLinkTarget }: WelcomeMarkup): void => {
     try {
       root.replaceChildren(sanitizeWelcome(markup));
       root.classList.add('welcomeMarkup');
@@ -219,13 +99,35 @@ export function createSplashScreen(root: HTMLElement, host?: ContentHost): Splas
     });
   };
 
+  let ready: Promise<void> = Promise.resolve();
   const page: SplashScreenPage = {
+    get ready() {
+      return ready;
+    },
     init(): void {
       if (app.offStatus === 'on') {
         app.requestPopUpCheck();
       }
-      welcomeContent();
-      finish();
+      const markup = panelMarkup();
+      if (markup === null) {
+        finish();
+        return;
+      }
+      // Until the sanitizer is in, the page's own welcome waits unseen (it is transparent).
+      ready = loadSanitizer().then(
+        (code) => {
+          if (!janitor.alive) return;
+          welcomeContent(markup, code);
+          finish();
+        },
+        (e: unknown) => {
+          if (!janitor.alive) return;
+          // The page's own welcome, with its Continue, rather than no way on.
+          console.log('Welcome markup could not be loaded: ' + String(e));
+          finish();
+          utils.displayAlert(languageScript.translate('genericError') ?? BUILT_IN_TEXTS.genericError);
+        },
+      );
     },
     dispose(): void {
       janitor.dispose();

@@ -3,10 +3,10 @@
 // machine). A quick run by default; BENCH_FULL=1 (npm run bench) takes more interleaved runs and
 // writes bench/results.json. Medians of interleaved runs.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { members, openApp, signIn, simulator } from './helpers';
+import { JS_BUDGET, scriptBytes, type ScriptBytes } from './scriptBytes';
 
 const FULL = !!process.env.BENCH_FULL;
 const RUNS = FULL ? 7 : 3;
@@ -142,27 +142,17 @@ for (const count of [200, 2000]) {
 }
 
 test('JS before the first content of each top-level page, gzip, within 30 KiB', async ({ page }) => {
-  // Not yet met by the application page (its shared chunk included); measured by npm run bench.
-  test.skip(!FULL, 'measured by npm run bench');
-  const sizes: Record<string, number> = {};
+  const sizes: Record<string, ScriptBytes> = {};
   const record = async (name: string, go: () => Promise<void>, ready: () => Promise<void>) => {
     await go();
     await ready();
-    // Every script the page has loaded by its first content, whether from the network or a cache.
-    const urls = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((u) => /\.m?js(\?|$)/.test(u)),
-    );
-    let bytes = 0;
-    for (const url of new Set(urls)) {
-      const body = await (await page.request.get(url)).body();
-      // The demo build bundles the simulator apart; its chunks are no part of the phone's package.
-      if (/\/(simulator|sim)\//.test(url) || body.includes('__nativeSimulator')) continue;
-      bytes += gzipSync(body).length;
-    }
-    sizes[name] = bytes;
+    await page.waitForLoadState('networkidle');
+    sizes[name] = await scriptBytes(page);
+  };
+  const welcome = () => expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
+  const toApplicationPage = async (panel: string) => {
+    await page.getByRole('combobox').selectOption({ label: panel });
+    await page.getByRole('button', { name: 'Submit' }).click();
   };
   await record(
     'index.html',
@@ -174,20 +164,39 @@ test('JS before the first content of each top-level page, gzip, within 30 KiB', 
     () => signIn(page, members.threePanels),
     () => expect(page.getByRole('combobox')).toBeVisible(),
   );
-  await page.getByRole('combobox').selectOption({ index: 1 });
+  await record('applicationPage.html', () => toApplicationPage('Harbor Health Voices'), welcome);
+  // A panel whose welcome is its own markup: the sanitizer comes on top, and nothing else.
+  await openApp(page);
+  await signIn(page, members.threePanels);
+  await expect(page.getByRole('combobox')).toBeVisible();
   await record(
-    'applicationPage.html',
-    () => page.getByRole('button', { name: 'Submit' }).click(),
-    async () => {
-      await expect(page.locator('[data-role="body"] .splashScreen')).toBeVisible();
-      await page.waitForLoadState('networkidle');
-    },
+    'applicationPage.html, panel welcome markup',
+    () => toApplicationPage('Aurora Consumer Panel'),
+    welcome,
   );
-  keep('jsGzip', sizes);
-  console.log('JS before first content, gzip bytes: ' + JSON.stringify(sizes));
-  for (const [name, bytes] of Object.entries(sizes)) {
-    expect(bytes, `${name}: ${bytes} bytes`).toBeGreaterThan(1000);
-    expect(bytes, `${name}: ${bytes} bytes`).toBeLessThanOrEqual(30 * 1024);
+  keep(
+    'jsGzip',
+    Object.fromEntries(
+      Object.entries(sizes).map(([name, s]) => [name, { total: s.total, scripts: s.scripts }]),
+    ),
+  );
+  console.log(
+    'JS before first content, gzip bytes (demo build, simulator excluded):\n' +
+      Object.entries(sizes)
+        .map(
+          ([name, s]) => `  ${name}: ${s.total} (${s.scripts.map((x) => `${x.name} ${x.bytes}`).join(', ')})`,
+        )
+        .join('\n'),
+  );
+  const own = sizes['applicationPage.html']!;
+  const markup = sizes['applicationPage.html, panel welcome markup']!;
+  expect(markup.scripts.map((x) => x.name).filter((n) => !own.scripts.some((o) => o.name === n))).toEqual([
+    'commonScripts/welcomeMarkup.js',
+  ]);
+  for (const name of ['index.html', 'landingPage.html', 'applicationPage.html']) {
+    const { total } = sizes[name]!;
+    expect(total, `${name}: ${total} bytes`).toBeGreaterThan(1000);
+    expect(total, `${name}: ${total} bytes`).toBeLessThanOrEqual(JS_BUDGET);
   }
 });
 

@@ -23,7 +23,8 @@ const fragment = readFileSync(resolve(__dirname, '../../public/content/splashScr
 interface Setup extends Loaded {
   themeScript: typeof import('../../src/commonScripts/themeScript').themeScript;
   page: typeof import('../../src/pages/applicationPage').applicationPage;
-  start: () => import('../../src/subPageScripts/splashScreen').SplashScreenPage;
+  /** Starts the page and waits until its welcome is shown. */
+  start: () => Promise<import('../../src/subPageScripts/splashScreen').SplashScreenPage>;
   body: HTMLElement;
   popUps: ReturnType<typeof vi.fn>;
 }
@@ -51,7 +52,11 @@ async function setup(): Promise<Setup> {
     page: applicationPage,
     body,
     popUps,
-    start: () => contentPageFactory('splashScreen')!(body, host) as ReturnType<Setup['start']>,
+    start: async () => {
+      const page = contentPageFactory('splashScreen')!(body, host) as Awaited<ReturnType<Setup['start']>>;
+      await page.ready;
+      return page;
+    },
   };
 }
 
@@ -66,7 +71,7 @@ describe('the welcome content', () => {
   it('without welcome markup the page keeps its own welcome and Continue', async () => {
     const s = await setup();
     s.themeScript.theme = { 'Splash-html': '', logoTxt: 'Acme' };
-    s.start();
+    await s.start();
     expect(block()?.querySelector('[data-i18n="welcometxt"]')).not.toBeNull();
     expect(block()?.querySelector('.button')?.getAttribute('data-i18n')).toBe('continue');
     expect(block()?.style.opacity).toBe('1');
@@ -85,7 +90,7 @@ describe('the welcome content', () => {
       logoMediaID: logo,
       logoTxt: text,
     };
-    s.start();
+    await s.start();
     expect(s.body.querySelector('[data-i18n="welcometxt"]')).toBeNull();
     expect(s.body.querySelector('h2')?.textContent).toBe('Hello panel');
     const holder = s.body.querySelector('.imgwrapo')!;
@@ -107,19 +112,64 @@ describe('the welcome content', () => {
     s.themeScript.theme = {
       'Splash-html': '<div class="splashScreen wrapper"><div><a class="button">Go</a></div></div>',
     };
-    s.start();
+    await s.start();
     expect(scroll).toHaveBeenCalledWith(block());
     scroll.mockClear();
     s.themeScript.theme = { 'Splash-html': '<div class="splashScreen"></div>' };
-    s.start();
+    await s.start();
     expect(scroll).not.toHaveBeenCalled();
   });
 
   it('welcome markup without the welcome block shows what it has; the drawer remains the way out', async () => {
     const s = await setup();
     s.themeScript.theme = { 'Splash-html': '<p>Only text</p>' };
-    expect(() => s.start()).not.toThrow();
+    await expect(s.start()).resolves.toBeDefined();
     expect(s.body.textContent).toBe('Only text');
+  });
+});
+
+describe('the sanitizer loaded where it is used', () => {
+  it('a panel without welcome markup never loads it', async () => {
+    const s = await setup();
+    const loaded = vi.fn();
+    vi.doMock('../../src/commonScripts/welcomeMarkup', () => {
+      loaded();
+      return {};
+    });
+    s.themeScript.theme = { 'Splash-html': '' };
+    await s.start();
+    expect(loaded).not.toHaveBeenCalled();
+    vi.doUnmock('../../src/commonScripts/welcomeMarkup');
+  });
+
+  it("its code failing to load: the generic alert over the page's own welcome, whose Continue works", async () => {
+    const s = await setup();
+    vi.doMock('../../src/commonScripts/welcomeMarkup', () => {
+      throw new Error('chunk not reachable');
+    });
+    const alert = vi.spyOn(s.utils, 'displayAlert');
+    const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
+    s.themeScript.theme = { 'Splash-html': '<div class="splashScreen"><h2>Panel</h2></div>' };
+    await s.start();
+    vi.doUnmock('../../src/commonScripts/welcomeMarkup');
+    expect(alert).toHaveBeenCalledWith('An error occured. Please try again, else contact support.');
+    expect(s.body.querySelector('h2')).toBeNull();
+    expect(block()?.style.opacity).toBe('1');
+    tap(block()!.querySelector('.button')!);
+    expect(load).toHaveBeenCalledWith('survey', 'appPage');
+  });
+
+  it('a page left while the code loads shows nothing more', async () => {
+    const s = await setup();
+    const alert = vi.spyOn(s.utils, 'displayAlert');
+    s.themeScript.theme = { 'Splash-html': '<div class="splashScreen"><h2>Panel</h2></div>' };
+    const { contentPageFactory } = await import('../../src/commonScripts/contentPage');
+    const { host } = await import('../../src/pages/applicationPage');
+    const page = contentPageFactory('splashScreen')!(s.body, host) as Awaited<ReturnType<Setup['start']>>;
+    page.dispose();
+    await page.ready;
+    expect(s.body.querySelector('h2')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -132,7 +182,7 @@ describe('the location check', () => {
     const s = await setup();
     s.app.offStatus = status;
     s.app.popUpStatus = false;
-    s.start();
+    await s.start();
     expect(s.popUps).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(s.app.popUpStatus).toBe(runs);
   });
@@ -146,7 +196,7 @@ describe('Continue', () => {
     const s = await setup();
     s.themeScript.theme = { 'Splash-html': markup };
     const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
-    s.start();
+    await s.start();
     const button = block()!.querySelector('.button')!;
     tap(button);
     tap(button);
@@ -158,7 +208,7 @@ describe('Continue', () => {
   it('a disposed welcome screen no longer answers Continue', async () => {
     const s = await setup();
     const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
-    const page = s.start();
+    const page = await s.start();
     page.dispose();
     tap(block()!.querySelector('.button')!);
     expect(load).not.toHaveBeenCalled();
@@ -186,7 +236,7 @@ describe('hostile welcome markup', () => {
     (window as unknown as { __ran: string[] }).__ran = ran;
     s.themeScript.theme = { 'Splash-html': hostile, logoTxt: 'Acme' };
     const load = vi.spyOn(s.page, 'loadpage').mockImplementation(() => undefined);
-    s.start();
+    await s.start();
     await new Promise((r) => setTimeout(r, 20));
     const html = s.body.innerHTML;
     expect(s.body.querySelectorAll('script, form, iframe, object, embed, style')).toHaveLength(0);
@@ -221,7 +271,7 @@ describe('sanitizeWelcome', () => {
     ['<button formaction="https://evil.example">x</button>', 'button', 'formaction'],
   ])('%s loses its %s %s', async (markup, tag, attr) => {
     await setup();
-    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
     const holder = document.createElement('div');
     holder.append(sanitizeWelcome(markup));
     const el = holder.querySelector(tag);
@@ -242,7 +292,7 @@ describe('sanitizeWelcome', () => {
     ['<svg><image href="https://tracker.example/p.svg"></image></svg>', 'image', 'href'],
   ])('%s loses its %s %s', async (markup, tag, attr) => {
     await setup();
-    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
     const holder = document.createElement('div');
     holder.append(sanitizeWelcome(markup));
     const el = holder.querySelector(tag);
@@ -256,7 +306,7 @@ describe('sanitizeWelcome', () => {
     ['<div class="splashScreen wrapper" style="color: #333">x</div>', 'div', 'class'],
   ])('%s keeps its %s %s', async (markup, tag, attr) => {
     await setup();
-    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
     const holder = document.createElement('div');
     holder.append(sanitizeWelcome(markup));
     expect(holder.querySelector(tag)?.hasAttribute(attr)).toBe(true);
@@ -268,7 +318,7 @@ describe('sanitizeWelcome', () => {
     ['<img src="images/logo.png" alt="Aurora">', 'Aurora'],
   ])('%s gets the alt text "%s"', async (markup, alt) => {
     await setup();
-    const { sanitizeWelcome } = await import('../../src/subPageScripts/splashScreen');
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
     const holder = document.createElement('div');
     holder.append(sanitizeWelcome(markup));
     expect(holder.querySelector('img')?.getAttribute('alt')).toBe(alt);
@@ -287,7 +337,7 @@ describe('links of the welcome markup', () => {
     s.themeScript.theme = {
       'Splash-html': `<div class="splashScreen wrapper"><a id="l" href="${href}">more</a><button class="button">Go</button></div>`,
     };
-    s.start();
+    await s.start();
     const link = s.body.querySelector<HTMLElement>('#l')!;
     expect(link.hasAttribute('href')).toBe(false);
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
