@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11y, members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
+import defaultFixture from '../../simulator/fixtures/default.json' with { type: 'json' };
+import {
+  expectNoSeriousA11y,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+  whenStill,
+} from './helpers';
 
 /** The stored panel choice as the simulated storage service holds it, as a plain id text. */
 async function storedPanel(page: Page): Promise<string> {
@@ -93,4 +102,41 @@ test.describe('panel choice page', () => {
     await expectNoSeriousA11y(page);
     expect(effects).toEqual({ errors: [], alerts: [] });
   });
+});
+
+test.describe('a very long first name', () => {
+  // One unbroken run of letters and a long run of words: neither may push the chooser away.
+  const LONG_NAME =
+    'Maximiliana'.repeat(30) + ' ' + 'Wilhelmina-Friederike Alexandra <b>Konstanze</b> '.repeat(30);
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`keeps the chooser and Submit on screen at ${size.width}x${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      const fixture = structuredClone(defaultFixture) as typeof defaultFixture;
+      fixture.members[0]!.profile.FirstName = LONG_NAME;
+      expect(await simulator(page, (s, f) => s.reset(f), fixture)).toEqual({ ok: true });
+      await signIn(page, members.threePanels);
+      const chooser = page.getByRole('combobox');
+      await expect(chooser).toBeVisible();
+      await whenStill(page);
+      // The whole name stays in the heading for a screen reader, as text.
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Hi\u00a0${LONG_NAME}!`);
+      for (const el of [chooser, page.getByRole('button', { name: 'Submit' })]) {
+        const box = (await el.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      }
+      const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(scrollWidth).toBeLessThanOrEqual(size.width);
+      const heading = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
+      expect(heading.height, 'the greeting is clamped to three lines').toBeLessThanOrEqual(140);
+      await expectNoSeriousA11y(page);
+    });
+  }
 });
