@@ -138,10 +138,15 @@ export const utils = {
     if (keyboardOpen) return;
 
     const H = height || document.documentElement.clientHeight;
-    let B = H - outerHeight(byRole('header')[0] ?? null);
-    // The iOS status bar lies over the web view.
-    if (platform().device.isIOS()) B -= 20;
+    // The iOS status bar lies over the web view: the body region stops that much short of the bottom.
+    const belowBody = platform().device.isIOS() ? 20 : 0;
+    const B = H - outerHeight(byRole('header')[0] ?? null) - belowBody;
     setHeight(byRole('body'), B);
+    // The strip below takes the colour of a shown button bar, which closes the body region there,
+    // and the bars keep their buttons clear of the home indicator beyond it (--below-body).
+    const bar = byRole('button-bar').find(isShown);
+    document.documentElement.style.setProperty('--below-body', `${belowBody}px`);
+    document.body.style.backgroundColor = bar ? getComputedStyle(bar).backgroundColor : '';
 
     // The body's height includes a frame drawn inside it (the survey list's on wide screens).
     const W =

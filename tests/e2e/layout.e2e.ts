@@ -276,3 +276,59 @@ test.describe('iOS momentum scrolling', () => {
     });
   }
 });
+
+test.describe('the strip below the body region on iOS', () => {
+  /** The colour drawn at a point of the screen, read from a screenshot of that one pixel. */
+  async function pixel(page: Page, x: number, y: number): Promise<string> {
+    const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+    return page.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = c.height = 1;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return Array.from(ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)).join(',');
+      },
+      `data:image/png;base64,${png.toString('base64')}`,
+    );
+  }
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`takes the detail pane's button bar colour, whose buttons stay clear of the home indicator, at ${size.width}x${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      // An iPhone with a home indicator: 34 pixels of safe area at the bottom.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
+      await openApplicationPage(page, 'ios');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Take Survey' }).first().click();
+      const start = page.getByRole('button', { name: 'Start Survey' });
+      await expect(start).toBeVisible();
+      await settle(page);
+      const l = await layout(page);
+      expect(l.bodyBottom).toBeCloseTo(size.height - 20, 0);
+      const bar = page.locator('[data-role="button-bar"]:visible');
+      const barBox = (await bar.boundingBox())!;
+      const x = 4;
+      const barColour = await pixel(page, x, barBox.y + barBox.height - 2);
+      expect(await pixel(page, x, size.height - 10)).toBe(barColour);
+      expect(await pixel(page, x, size.height - 1)).toBe(barColour);
+      const startBox = (await start.boundingBox())!;
+      expect(startBox.y + startBox.height).toBeLessThanOrEqual(size.height - 34);
+
+      // Back on the list, the strip is the page's own again.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(start).toBeHidden();
+      const canvas = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(canvas);
+    });
+  }
+});
