@@ -1,6 +1,7 @@
 // The device panel: a small control surface for the simulated phone, kept in its own shadow root
-// so that neither its markup nor its styles mix with the app's. Collapsed it is one round button
-// at the bottom right.
+// so that neither its markup nor its styles mix with the app's. Collapsed it is a 44x44 tab at
+// the bottom right edge. Its host lies after the page's body, outside the app: the app's own
+// dialogs make the body inert while they are open, and the phone's controls must stay at hand.
 import type { Simulator } from '../core/simulator';
 import { services } from '../core/services';
 import { DEVICE_NAMES } from '../core/state';
@@ -14,12 +15,14 @@ const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'fr_CA', 'pt_BR', 'cs_CZ', 
 const STYLE = `
 :host { all: initial; }
 * { box-sizing: border-box; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.toggle { position: fixed; right: 0; bottom: 8px; width: 14px; height: 44px; padding: 0;
-  border: 0; border-radius: 10px 0 0 10px; background: #263238; color: #fff; cursor: pointer;
-  box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .85; z-index: 2147483646; }
-.toggle:hover, .toggle:focus-visible { opacity: 1; width: 22px; outline: 2px solid #80cbc4; }
-.toggle .dot { position: absolute; left: 3px; top: 17px; width: 8px; height: 8px; border-radius: 50%;
-  background: #66bb6a; }
+.toggle { position: fixed; right: 0; bottom: 8px; width: 44px; height: 44px; padding: 0;
+  border: 0; border-radius: 22px 0 0 22px; background: #263238; color: #fff; cursor: pointer;
+  box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .85; z-index: 2147483646;
+  display: flex; align-items: center; justify-content: center; }
+.toggle:hover, .toggle:focus-visible { opacity: 1; outline: 2px solid #80cbc4; outline-offset: -2px; }
+.toggle svg { width: 20px; height: 20px; margin-left: 4px; }
+.toggle .dot { position: absolute; left: 9px; top: 8px; width: 8px; height: 8px; border-radius: 50%;
+  background: #66bb6a; box-shadow: 0 0 0 2px #263238; }
 .toggle .dot.off { background: #9e9e9e; }
 .panel { position: fixed; right: 8px; bottom: 52px; width: min(330px, calc(100vw - 16px));
   max-height: calc(100vh - 64px); overflow-y: auto; background: #fafafa; color: #212121;
@@ -44,7 +47,11 @@ label { display: inline-flex; align-items: center; gap: 4px; }
 .notice { background: #fff3e0; color: #5d4037; padding: 8px 12px; border-bottom: 1px solid #ffcc80;
   word-break: break-word; }
 .notice[hidden] { display: none; }
-.small { font-size: 11px; color: #607d8b; word-break: break-all; }
+.done { margin: 0; padding: 6px 12px; background: #e0f2f1; color: #004d40; font-size: 12px;
+  border-bottom: 1px solid #80cbc4; }
+.done:empty { display: none; }
+.panel:focus { outline: none; }
+.small { font-size: 11px; color: #546e7a; word-break: break-all; }
 .list { max-height: 120px; overflow-y: auto; border: 1px solid #e0e0e0; border-radius: 6px;
   padding: 4px 6px; background: #fff; }
 .list label { display: flex; margin: 2px 0; }
@@ -82,20 +89,66 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   };
 
   const dot = E('span', { class: 'dot' });
+  // A phone outline: what the tab opens is the simulated phone's side.
+  const SVG = 'http://www.w3.org/2000/svg';
+  const svg = (tag: string, attrs: Record<string, string>) => {
+    const el = doc.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    return el;
+  };
+  const icon = svg('svg', { viewBox: '0 0 24 24', 'aria-hidden': 'true' });
+  const line = { fill: 'none', stroke: 'currentColor', 'stroke-width': '2' };
+  icon.append(
+    svg('rect', { x: '6', y: '2', width: '12', height: '20', rx: '2.5', ...line }),
+    svg('path', { d: 'M10.5 18.5h3', 'stroke-linecap': 'round', ...line }),
+  );
   const toggle = E(
     'button',
     { type: 'button', class: 'toggle', 'aria-label': 'Device panel', 'aria-expanded': 'false' },
+    icon,
     dot,
   );
-  const panel = E('div', { class: 'panel', role: 'dialog', 'aria-label': 'Native simulator', hidden: true });
-  toggle.addEventListener('click', () => {
-    panel.hidden = !panel.hidden;
-    toggle.setAttribute('aria-expanded', String(!panel.hidden));
+  const panel = E('div', {
+    class: 'panel',
+    role: 'dialog',
+    'aria-label': 'Device panel',
+    tabindex: '-1',
+    hidden: true,
+  });
+  const setOpen = (open: boolean) => {
+    panel.hidden = !open;
+    toggle.setAttribute('aria-expanded', String(open));
     update();
+    if (open) panel.focus();
+  };
+  toggle.addEventListener('click', () => setOpen(panel.hidden !== false));
+  // Escape closes the panel and gives the focus back to its tab; it never reaches the app.
+  panel.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    setOpen(false);
+    toggle.focus();
   });
 
+  // A short confirmation of what a button did, gone after a few seconds.
+  const done = E('p', { class: 'done', role: 'status' });
+  let doneTimer: ReturnType<typeof setTimeout> | undefined;
+  const confirmDone = (text: string) => {
+    done.textContent = text;
+    clearTimeout(doneTimer);
+    doneTimer = setTimeout(() => (done.textContent = ''), 4000);
+  };
+
   const meta = E('div', { class: 'meta' });
-  const closeBtn = btn('✕', () => toggle.click(), 'b');
+  const closeBtn = btn(
+    '✕',
+    () => {
+      setOpen(false);
+      toggle.focus();
+    },
+    'b',
+  );
   closeBtn.setAttribute('aria-label', 'Close the device panel');
   const noticeText = E('span');
   const notice = E(
@@ -119,21 +172,33 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     E(
       'div',
       { class: 'row' },
-      btn('Back key', () => api.fire('backbutton')),
+      btn('Back key', () => {
+        api.fire('backbutton');
+        confirmDone('Back key pressed.');
+      }),
       btn('Resume', () => {
         api.offerUpdate('');
         api.fire('resume');
+        confirmDone('Resumed, without an update offer.');
       }),
-      btn('Keyboard shown', () => api.fire('keyboardshow')),
-      btn('Keyboard hidden', () => api.fire('keyboardhide')),
+      btn('Keyboard shown', () => {
+        api.fire('keyboardshow');
+        confirmDone('Keyboard shown.');
+      }),
+      btn('Keyboard hidden', () => {
+        api.fire('keyboardhide');
+        confirmDone('Keyboard hidden.');
+      }),
     ),
     E(
       'div',
       { class: 'row' },
       updateUrl,
       btn('Resume with update', () => {
-        api.offerUpdate(updateUrl.value.trim());
+        const url = updateUrl.value.trim();
+        api.offerUpdate(url);
         api.fire('resume');
+        confirmDone(url ? `Resumed, offering the update ${url}.` : 'Resumed, without an update offer.');
       }),
     ),
   );
@@ -145,14 +210,18 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
 
   // Location update. The ticks start as the member's pop-up surveys; once the member has changed
   // one, the redraws keep the member's choice, even when nothing is ticked.
-  const surveyList = E('div', { class: 'list' });
+  const surveyList = E('div', {
+    class: 'list',
+    role: 'group',
+    'aria-labelledby': 'sim-location-heading',
+  });
   let ticksFor: string | null | undefined;
   let ticksTouched = false;
   surveyList.addEventListener('change', () => (ticksTouched = true));
   const location = E(
     'section',
     {},
-    E('h3', {}, 'Location update: surveys that pop up'),
+    E('h3', { id: 'sim-location-heading' }, 'Location update: surveys that pop up'),
     surveyList,
     E(
       'div',
@@ -175,6 +244,10 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
         });
         if (!sim.hasRegionCallback())
           sim.notice('No region monitor on this page: the answer is kept for the next loadGeoLocations.');
+        else
+          confirmDone(
+            `Location update sent: ${all.length === 1 ? '1 survey pops' : `${all.length} surveys pop`} up.`,
+          );
       }),
     ),
   );
@@ -303,8 +376,9 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   );
 
   panel.append(
-    E('header', {}, E('div', { style: 'flex:1' }, E('h2', {}, 'Native simulator'), meta), closeBtn),
+    E('header', {}, E('div', { style: 'flex:1' }, E('h2', {}, 'Device panel'), meta), closeBtn),
     notice,
+    done,
     events,
     network,
     location,
@@ -323,7 +397,7 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     if (s.notice && panel.hidden) toggle.style.outline = '2px solid #ffb74d';
     else toggle.style.outline = '';
     if (panel.hidden) return;
-    meta.textContent = `fixture ${s.fixtureName} · ${s.signedIn ? 'signed in: ' + s.signedIn : 'signed out'} · ${s.calls.length} calls`;
+    meta.textContent = `native simulator · fixture ${s.fixtureName} · ${s.signedIn ? 'signed in: ' + s.signedIn : 'signed out'} · ${s.calls.length} calls`;
     onlineBtn.classList.toggle('on', s.network);
     offlineBtn.classList.toggle('on', !s.network);
     // A field being edited keeps what the member is typing.
@@ -332,13 +406,22 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     if (editing !== deviceSel) deviceSel.value = s.device;
     if (editing !== localeSel) localeSel.value = s.locale ?? 'none';
     if (editing !== fixtureSel && namedFixtures[s.fixtureName]) fixtureSel.value = s.fixtureName;
+    // The pickers' fields show what the simulated plugins answer now.
+    if (editing !== dateInput) dateInput.value = s.date ?? '';
+    if (editing !== camMode) camMode.value = s.camera === 'fail' ? 'fail' : s.camera;
+    if (editing !== scanMode && editing !== scanText) {
+      scanMode.value = s.scan === 'fail' ? 'fail' : s.scan.cancelled ? 'cancel' : 'code';
+      if (s.scan !== 'fail' && !s.scan.cancelled) scanText.value = s.scan.text;
+    }
     faultList.textContent =
       s.faults.map((f) => `${f.service}.${f.action} (${f.once ? 'next' : 'always'})`).join(', ') +
       (s.expireNext ? (s.faults.length ? ', ' : '') + 'login expires at the next network call' : '');
+    // Only what can pop up for the member now: the signed-in member's surveys of the chosen panel.
     const member = s.data.members.find((m) => m.user === s.signedIn);
-    const mine = s.data.surveys.filter(
-      (x) => !member || member.panels.some((p) => String(p) === String(x.PanelID)),
-    );
+    const chosen = String(s.prefs.selectedPanel ?? '').replace(/^"|"$/g, '');
+    const current = member?.panels.find((p) => String(p) === chosen);
+    const mine =
+      current === undefined ? [] : s.data.surveys.filter((x) => String(x.PanelID) === String(current));
     if (ticksFor !== s.signedIn) {
       ticksFor = s.signedIn;
       ticksTouched = false;
@@ -349,13 +432,26 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     const popped = new Set(
       (s.geofenceOverride ?? member?.geofence)?.PopUpSurveys.map((p) => String(p.SurveyID)) ?? [],
     );
-    surveyList.replaceChildren(
-      ...mine.map((x) => {
-        const box = E('input', { type: 'checkbox', value: String(x.SurveyID) });
-        box.checked = ticksTouched ? checked.has(String(x.SurveyID)) : popped.has(String(x.SurveyID));
-        return E('label', {}, box, `${x.Name}${x.IsGeofencing === 1 ? ' (location)' : ''}`);
-      }),
-    );
+    if (!mine.length)
+      surveyList.replaceChildren(
+        E(
+          'p',
+          { class: 'small' },
+          !member
+            ? 'Nobody is signed in.'
+            : current === undefined
+              ? 'No panel chosen yet.'
+              : 'The panel has no surveys.',
+        ),
+      );
+    else
+      surveyList.replaceChildren(
+        ...mine.map((x) => {
+          const box = E('input', { type: 'checkbox', value: String(x.SurveyID) });
+          box.checked = ticksTouched ? checked.has(String(x.SurveyID)) : popped.has(String(x.SurveyID));
+          return E('label', {}, box, `${x.Name}${x.IsGeofencing === 1 ? ' (location)' : ''}`);
+        }),
+      );
     opened.replaceChildren(
       ...s.opened
         .slice(-3)
@@ -365,10 +461,12 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
 
   sim.subscribe(update);
   update();
-  doc.body.append(host);
-  // Pages that rebuild the body must not lose the panel.
-  new MutationObserver(() => {
-    if (!host.isConnected) doc.body.append(host);
-  }).observe(doc.body, { childList: true });
+  // After the body, where the app's dialogs leave it usable; pages that rebuild the document's
+  // children must not lose it.
+  const place = () => {
+    if (!host.isConnected || host.nextSibling) doc.documentElement.append(host);
+  };
+  place();
+  new MutationObserver(place).observe(doc.documentElement, { childList: true });
   return host;
 }

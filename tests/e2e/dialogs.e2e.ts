@@ -1,5 +1,6 @@
 // The browser's system dialogs in Chromium, through the exit confirmation of the sign-in page
-// (the back key): a real modal <dialog>, focus in and back, Escape, the buttons' answers.
+// (the back key): a <dialog> modal to the page, focus in and back, Escape, the back key, the
+// buttons' answers.
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11y, openApp, simulator } from './helpers';
 
@@ -21,11 +22,24 @@ test.describe('system dialogs', () => {
     await expect(dialog).toContainText('Are you sure you want to exit?');
     // The question starts on the choice that does not exit.
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
-    expect(await dialog.evaluate((d) => (d as HTMLDialogElement).matches(':modal'))).toBe(true);
     await expectNoSeriousA11y(page);
 
-    // The page below is inert while the dialog is open.
+    // The page below is inert while the dialog is open: no focus, no tap reaches it.
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
     await expect(field).not.toBeFocused();
+    expect(
+      await page.locator('[data-role="login-content"]').evaluate((el) => el.closest('[inert]') !== null),
+    ).toBe(true);
+    const content = page.locator('[data-role="login-content"]');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await content.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    }
+    await dialog.getByRole('button', { name: 'Cancel' }).focus();
+    const fieldBox = (await field.boundingBox())!;
+    await page.mouse.click(fieldBox.x + 10, fieldBox.y + fieldBox.height / 2);
+    await expect(field).not.toBeFocused();
+    await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(field).toBeFocused();
@@ -45,20 +59,21 @@ test.describe('system dialogs', () => {
     expect(await exitCount(page)).toBe(1);
   });
 
-  test('two back key presses ask once; answered, the next press asks again', async ({ page }) => {
+  test('a back key while the question is open answers it as a dismissal, as on Android; the next press asks again', async ({
+    page,
+  }) => {
     await openApp(page);
-    await simulator(page, (s) => {
-      s.fire('backbutton');
-      s.fire('backbutton');
-    });
     const dialogs = page.getByRole('alertdialog');
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(dialogs).toHaveCount(1);
-    await dialogs.getByRole('button', { name: 'Cancel' }).click();
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(dialogs).toHaveCount(0);
+    expect(await exitCount(page)).toBe(0);
     await simulator(page, (s) => s.fire('backbutton'));
     await expect(dialogs).toHaveCount(1);
     await dialogs.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialogs).toHaveCount(0);
+    expect(await exitCount(page)).toBe(0);
   });
 
   for (const size of [

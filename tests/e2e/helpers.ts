@@ -66,6 +66,16 @@ export async function expectNoSeriousA11y(page: Page, exclude: string[] = []): P
   await whenStill(page);
   let builder = new AxeBuilder({ page }).exclude('#sim-device-panel');
   for (const e of exclude) builder = builder.exclude(e);
+  await expectClean(builder);
+}
+
+/** The same check for the simulator's device panel alone (open it first). */
+export async function expectDevicePanelAccessible(page: Page): Promise<void> {
+  await whenStill(page);
+  await expectClean(new AxeBuilder({ page }).include('#sim-device-panel'));
+}
+
+async function expectClean(builder: AxeBuilder): Promise<void> {
   const results = await builder.analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

@@ -1,7 +1,14 @@
 // The native simulator as a new colleague meets it: the demo members, the device panel, the
 // panel website pages, and the online and offline survey pages.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
+import {
+  expectDevicePanelAccessible,
+  members,
+  openApp,
+  recordScriptEffects,
+  signIn,
+  simulator,
+} from './helpers';
 
 /** Runs a bridge call on the page's native side and waits for its first answer. */
 function bridge(
@@ -84,23 +91,139 @@ test.describe('demo members', () => {
 });
 
 test.describe('device panel and page query', () => {
-  test('is a small round button at the bottom right that opens the panel and switches the network', async ({
+  const host = (page: Page) => page.locator('#sim-device-panel');
+  const tab = (page: Page) => host(page).getByRole('button', { name: 'Device panel', exact: true });
+  const panelOf = (page: Page) => host(page).getByRole('dialog', { name: 'Device panel' });
+  const confirmation = (page: Page) => panelOf(page).getByRole('status').last();
+
+  test('is a 44x44 tab at the bottom right that opens the panel, closes on Escape and switches the network', async ({
     page,
   }) => {
     await openApp(page);
     expect(page.url()).not.toContain('simReset');
-    const toggle = page.locator('#sim-device-panel').getByRole('button', { name: 'Device panel' });
-    const box = (await toggle.boundingBox())!;
-    expect(box.width).toBeLessThanOrEqual(40);
-    expect(box.x + box.width).toBeGreaterThan(340);
+    const box = (await tab(page).boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.x + box.width).toBeCloseTo(360, 0);
     expect(box.y + box.height).toBeGreaterThan(620);
-    await toggle.click();
-    const panel = page.locator('#sim-device-panel').getByRole('dialog', { name: 'Native simulator' });
+    await tab(page).click();
+    const panel = panelOf(page);
     await expect(panel).toBeVisible();
+    await expect(tab(page)).toHaveAttribute('aria-expanded', 'true');
+    await expectDevicePanelAccessible(page);
     await panel.getByRole('button', { name: 'Offline', exact: true }).click();
     expect(await simulator(page, (s) => s.state().network)).toBe(false);
     await panel.getByRole('button', { name: 'Online', exact: true }).click();
     expect(await simulator(page, (s) => s.state().network)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(tab(page)).toBeFocused();
+    await expect(tab(page)).toHaveAttribute('aria-expanded', 'false');
+    // From the keyboard too: the tab opens it, Escape closes it again.
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+  });
+
+  test("works while one of the app's dialogs is open, and its back key answers that dialog first, as on Android", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await simulator(page, (s) => s.fire('backbutton'));
+    const question = page.getByRole('alertdialog', { name: 'Confirm' });
+    await expect(question).toBeVisible();
+    await tab(page).click();
+    const panel = panelOf(page);
+    await expect(panel).toBeVisible();
+    await panel.getByRole('button', { name: 'Offline', exact: true }).click();
+    expect(await simulator(page, (s) => s.state().network)).toBe(false);
+    await panel.getByRole('button', { name: 'Online', exact: true }).click();
+    await expectDevicePanelAccessible(page);
+
+    // The first back key closes the question as Cancel would; the second reaches the app.
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(confirmation(page)).toHaveText('Back key pressed.');
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    await expect(question).toBeVisible();
+    expect(await simulator(page, (s) => s.state().exitCount)).toBe(0);
+    // Escape in the panel closes the panel, not the app's question.
+    await panel.getByRole('button', { name: 'Back key' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(question).toBeVisible();
+  });
+
+  test('confirms resume, keyboard and location update, and its pickers show what they answer', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await tab(page).click();
+    const panel = panelOf(page);
+    for (const [button, text] of [
+      ['Resume', 'Resumed, without an update offer.'],
+      ['Keyboard shown', 'Keyboard shown.'],
+      ['Keyboard hidden', 'Keyboard hidden.'],
+      ['Resume with update', 'Resumed, offering the update https://example.org/download/app-2.0.apk.'],
+    ] as const) {
+      await panel.getByRole('button', { name: button, exact: true }).click();
+      await expect(confirmation(page)).toHaveText(text);
+    }
+    // The update offer is answered from the panel: its back key dismisses it.
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Send location update' }).click();
+    await expect(confirmation(page)).toHaveText('Location update sent: 1 survey pops up.');
+    // The confirmation goes after a few seconds.
+    await expect(panel.getByText('Location update sent')).toBeHidden({ timeout: 6000 });
+
+    const date = panel.getByLabel('Date picker answer');
+    await expect(date).toHaveValue('1990-05-12');
+    await simulator(page, (s) => s.setDateResult('2001-02-03'));
+    await expect(date).toHaveValue('2001-02-03');
+    await date.fill('1975-11-30');
+    expect(await simulator(page, (s) => s.state().date)).toBe('1975-11-30');
+    await simulator(page, (s) => s.setScanResult('fail'));
+    await expect(panel.getByLabel('Scanner answer')).toHaveValue('fail');
+    await simulator(page, (s) => s.setCameraResult('fail'));
+    await expect(panel.getByLabel('Camera answer')).toHaveValue('fail');
+    await expectDevicePanelAccessible(page);
+  });
+
+  test("offers for a location update only the signed-in member's surveys of the chosen panel", async ({
+    page,
+  }) => {
+    const offered = () =>
+      panelOf(page)
+        .getByRole('group', { name: 'Location update: surveys that pop up' })
+        .evaluate((g) => [...g.querySelectorAll('label, p')].map((e) => e.textContent ?? ''));
+    await openApp(page);
+    await tab(page).click();
+    expect(await offered()).toEqual(['Nobody is signed in.']);
+    await tab(page).click();
+    await signIn(page, members.threePanels);
+    await expect(page.getByRole('combobox')).toBeVisible();
+    await tab(page).click();
+    expect(await offered()).toEqual(['No panel chosen yet.']);
+    await tab(page).click();
+    await page.getByRole('combobox').selectOption({ label: 'Harbor Health Voices' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForURL(/applicationPage\.html/);
+    await tab(page).click();
+    const harbor = await simulator(page, (s) =>
+      s
+        .state()
+        .data.surveys.filter((x) => String(x.PanelID) === '12')
+        .map((x) => x.Name),
+    );
+    expect(harbor.length).toBeGreaterThan(0);
+    await expect.poll(offered).toEqual(harbor.map((n) => expect.stringContaining(n)));
   });
 
   test('the query picks device and locale once', async ({ page }) => {

@@ -1,11 +1,16 @@
 // The dialogs plugin of the browser: modal dialogs on the <dialog> element that look like the
 // phone's own (a centred card with title, message and buttons). Buttons answer 1..n in their
-// order, Escape dismisses with 0. Dialogs asked for while one is open wait their turn.
+// order, Escape dismisses with 0, and so does the back key, which then goes no further, as on
+// Android. Dialogs asked for while one is open wait their turn.
+// Modal to the page, not to the window: the dialog makes the body's other children inert instead
+// of taking the top layer, so what lies outside the page's body (the phone's own controls in the
+// simulator) stays usable, as the phone's buttons do beside a native dialog.
 // Messages and titles come from the server or the language file and are shown as text only.
 import '../../../styles/dialogs.css';
 import type { Dialogs, Failed, PromptResult } from '../types';
 import { failLater, failureText, logOnly } from '../failure';
 import { log } from '../web/webview';
+import { BROWSER_EVENT_NAMES } from './nativeSide';
 
 interface Request {
   title: string;
@@ -22,6 +27,33 @@ interface Request {
 }
 
 let serial = 0;
+
+/**
+ * Makes everything in the body but the dialog inert, also what is added while it is open, and
+ * answers how to undo exactly that (what was inert before stays so).
+ */
+function holdPageBehind(body: HTMLElement, dialog: HTMLElement): () => void {
+  const held: HTMLElement[] = [];
+  const hold = (node: Node) => {
+    if (node === dialog || !(node instanceof HTMLElement) || node.inert) return;
+    node.inert = true;
+    held.push(node);
+  };
+  Array.from(body.children).forEach(hold);
+  const later: MutationObserver | null =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          // A dialog removed with the page's content holds nothing any more.
+          if (!dialog.isConnected) later?.disconnect();
+          else records.forEach((r) => r.addedNodes.forEach(hold));
+        })
+      : null;
+  later?.observe(body, { childList: true });
+  return () => {
+    later?.disconnect();
+    for (const el of held) el.inert = false;
+  };
+}
 
 export function createBrowserDialogs(win: Window): Dialogs {
   const queue: Request[] = [];
@@ -87,13 +119,26 @@ export function createBrowserDialogs(win: Window): Dialogs {
     const { dialog, buttons, input } = build(req);
     const previous = doc.activeElement as HTMLElement | null;
     let done = false;
+    let release = () => {};
+
+    // The back key answers the open dialog first and reaches the page no more.
+    const onBack = (e: Event) => {
+      if (!dialog.isConnected) {
+        doc.removeEventListener(BROWSER_EVENT_NAMES.backbutton, onBack, true);
+        return;
+      }
+      e.stopImmediatePropagation();
+      close(0);
+    };
 
     const close = (button: number) => {
       if (done) return;
       done = true;
       const text = input?.value ?? '';
+      doc.removeEventListener(BROWSER_EVENT_NAMES.backbutton, onBack, true);
       if (dialog.open) dialog.close();
       dialog.remove();
+      release();
       if (previous && previous.isConnected && typeof previous.focus === 'function') previous.focus();
       open = false;
       try {
@@ -121,11 +166,13 @@ export function createBrowserDialogs(win: Window): Dialogs {
 
     doc.body.append(dialog);
     try {
-      dialog.showModal();
+      dialog.show();
     } catch (e) {
       dialog.remove();
       throw e;
     }
+    release = holdPageBehind(doc.body, dialog);
+    doc.addEventListener(BROWSER_EVENT_NAMES.backbutton, onBack, true);
     open = true;
     const first = input ?? (req.startOnLast ? buttons[buttons.length - 1] : buttons[0]);
     if (first) first.focus();

@@ -127,6 +127,41 @@ describe('browser dialogs', () => {
     expect(order).toEqual(['b', 'c']);
   });
 
+  it('holds the rest of the body inert while open, also what comes meanwhile, and only that', () => {
+    const before = document.createElement('div');
+    const alreadyInert = document.createElement('div');
+    alreadyInert.inert = true;
+    document.body.append(before, alreadyInert);
+    dialogs.alert('m', () => undefined, 't', 'OK');
+    const later = document.createElement('div');
+    document.body.append(later);
+    return Promise.resolve().then(() => {
+      expect([opener.inert, before.inert, alreadyInert.inert, later.inert]).toEqual([true, true, true, true]);
+      expect(current().inert).toBe(false);
+      press(1);
+      expect([opener.inert, before.inert, alreadyInert.inert, later.inert]).toEqual([
+        false,
+        false,
+        true,
+        false,
+      ]);
+    });
+  });
+
+  it('the back key dismisses the open dialog with 0 and reaches the page only when none is open', () => {
+    const page = vi.fn();
+    document.addEventListener('backbutton', page);
+    const done = vi.fn();
+    dialogs.confirm('Exit?', done, 'Confirm', ['OK', 'Cancel']);
+    document.dispatchEvent(new Event('backbutton'));
+    expect(done).toHaveBeenCalledExactlyOnceWith(0);
+    expect(openDialogs()).toHaveLength(0);
+    expect(page).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('backbutton'));
+    expect(page).toHaveBeenCalledTimes(1);
+    document.removeEventListener('backbutton', page);
+  });
+
   it('shows title, message and button texts as text, never as markup', () => {
     const hostile = '<img src=x onerror="window.__owned=1"><b>bold</b>';
     dialogs.confirm(hostile, () => undefined, hostile, [hostile]);
@@ -138,7 +173,7 @@ describe('browser dialogs', () => {
   });
 
   it('a dialog that cannot be shown fails after the call, and leaves nothing behind', async () => {
-    vi.spyOn(HTMLDialogElement.prototype, 'showModal').mockImplementation(() => {
+    vi.spyOn(HTMLDialogElement.prototype, 'show').mockImplementation(() => {
       throw new Error('not allowed');
     });
     const done = vi.fn();
