@@ -1,7 +1,7 @@
 // The device panel: a small control surface for the simulated phone, kept in its own shadow root
 // so that neither its markup nor its styles mix with the app's. Collapsed it is a 44x44 tab at
-// the bottom right edge. Its host lies after the page's body, outside the app: the app's own
-// dialogs make the body inert while they are open, and the phone's controls must stay at hand.
+// the bottom right edge. It stays usable while the app's own dialogs hold the page inert, as the
+// phone's buttons do beside a native dialog.
 import type { Simulator } from '../core/simulator';
 import { services } from '../core/services';
 import { DEVICE_NAMES } from '../core/state';
@@ -38,7 +38,7 @@ h3 { font-size: 11px; text-transform: uppercase; letter-spacing: .06em; color: #
 button.b { border: 1px solid #b0bec5; background: #fff; border-radius: 6px; padding: 6px 9px;
   font-size: 12px; cursor: pointer; min-height: 30px; }
 button.b:hover { background: #eceff1; }
-button.b.on { background: #00897b; color: #fff; border-color: #00897b; }
+button.b.on { background: #00796b; color: #fff; border-color: #00796b; }
 button.b.warn { border-color: #e57373; color: #c62828; }
 input, select { font-size: 12px; padding: 5px 6px; border: 1px solid #b0bec5; border-radius: 6px;
   min-height: 30px; max-width: 100%; background: #fff; color: #212121; }
@@ -461,12 +461,14 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
 
   sim.subscribe(update);
   update();
-  // After the body, where the app's dialogs leave it usable; pages that rebuild the document's
-  // children must not lose it.
-  const place = () => {
-    if (!host.isConnected || host.nextSibling) doc.documentElement.append(host);
-  };
-  place();
-  new MutationObserver(place).observe(doc.documentElement, { childList: true });
+  doc.body.append(host);
+  // Pages that rebuild the body must not lose the panel.
+  new MutationObserver(() => {
+    if (!host.isConnected) doc.body.append(host);
+  }).observe(doc.body, { childList: true });
+  // The page makes itself inert behind its own dialogs; the phone's controls are not the page.
+  new MutationObserver(() => {
+    if (host.inert) host.inert = false;
+  }).observe(host, { attributes: true, attributeFilter: ['inert'] });
   return host;
 }

@@ -3,8 +3,8 @@
 // order, Escape dismisses with 0, and so does the back key, which then goes no further, as on
 // Android. Dialogs asked for while one is open wait their turn.
 // Modal to the page, not to the window: the dialog makes the body's other children inert instead
-// of taking the top layer, so what lies outside the page's body (the phone's own controls in the
-// simulator) stays usable, as the phone's buttons do beside a native dialog.
+// of taking the top layer, so controls outside the page (the simulator's device panel) can stay
+// usable, as the phone's buttons do beside a native dialog.
 // Messages and titles come from the server or the language file and are shown as text only.
 import '../../../styles/dialogs.css';
 import type { Dialogs, Failed, PromptResult } from '../types';
