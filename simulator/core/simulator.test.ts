@@ -890,6 +890,8 @@ describe('device facilities and the scripting interface', () => {
   it('the device panel keeps the surveys the member unticked, also when every box is unticked', () => {
     const sim = make();
     signIn(sim);
+    // The list holds the surveys of the panel she chose.
+    call(sim, 'LocalStoragePlugin', 'set', [{ key: 'selectedPanel', value: 11 }]);
     const host = mountDevicePanel(document, sim);
     const shadow = host.shadowRoot!;
     shadow.querySelector<HTMLButtonElement>('.toggle')!.click();
