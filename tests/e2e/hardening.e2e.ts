@@ -52,16 +52,19 @@ test.describe('repeated activation', () => {
     expect(await countCalls(page, 'continue')).toBe(1);
   });
 
-  test('ten back presses on the sign-in page ask one exit question', async ({ page }) => {
+  test('ten back presses on the sign-in page never stack exit questions', async ({ page }) => {
     await openApp(page);
-    for (let i = 0; i < 10; i++) await simulator(page, (s) => s.fire('backbutton'));
     const question = page.getByRole('alertdialog');
+    // As on Android, a press with the question open dismisses it; the next one asks again.
+    for (let i = 1; i <= 10; i++) {
+      await simulator(page, (s) => s.fire('backbutton'));
+      await expect(question).toHaveCount(i % 2);
+    }
+    await simulator(page, (s) => s.fire('backbutton'));
     await expect(question).toHaveCount(1);
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
-    // Answered, the next press asks again.
-    await simulator(page, (s) => s.fire('backbutton'));
-    await expect(question).toHaveCount(1);
+    expect(await simulator(page, (s) => s.state().exitCount)).toBe(0);
   });
 });
 
