@@ -161,6 +161,9 @@ function settle(): void {
   }
 }
 
+/** The default file's read started with the page's script, before its start asks for texts. */
+let early: Promise<Record<string, string>> | null = null;
+
 /** The completions of the localisation requests made while the file is being read. */
 let completions: Array<() => void> = [];
 let loading = false;
@@ -220,6 +223,17 @@ export const languageScript = {
     if (loading) return;
     loading = true;
     languageScript.getLanguage();
+  },
+
+  /**
+   * Starts reading the default language file now, as the page's script runs: every locale reads
+   * it (a culture file is laid over it), and the page's start then finds it on its way or in.
+   */
+  preload(): void {
+    if (early || loading || languageScript.isLoaded()) return;
+    early = readTexts(DEFAULT_FILE);
+    // Its failure is handled where the start takes it up.
+    early.catch(() => undefined);
   },
 
   /** Applies the texts of the loaded file to the whole current page. */
@@ -352,7 +366,9 @@ export const languageScript = {
     };
     const culture = languageScript.culture;
     const cultureTexts = culture ? readTexts(cultureFile(culture)) : null;
-    const defaultTexts = readTexts(DEFAULT_FILE);
+    // The early read serves once; a later load (after a failure) reads the file again.
+    const defaultTexts = early ?? readTexts(DEFAULT_FILE);
+    early = null;
     const texts: Promise<Record<string, string>> = !cultureTexts
       ? defaultTexts
       : Promise.allSettled([cultureTexts, defaultTexts]).then(([own, base]) => {

@@ -49,13 +49,20 @@ const askPanels = () => ask<PanelsAnswer>((ok, fail) => nativeFunction.fetchPane
 /** The picture the member block shows when the member has none of their own. */
 export const DEFAULT_PROFILE_PICTURE = 'images/profile.png';
 
+/** The member picture downloaded on this page, by its media id: fetched once per page. */
+let downloaded: { mediaID: string; path: string | null } | null = null;
+
 export const memberStatus = {
   panelID: 0 as number | string,
   userFullName: null as string | null,
   userImage: null as string | null,
 
-  /** Checks that a panel is chosen, then shows the member and the panel theme; signs out without one. */
-  appstatus(callback?: () => void): void {
+  /**
+   * Checks that a panel is chosen, then shows the member and the panel theme; signs out without
+   * one. applyAfter holds the answers back until what the caller must have first is done (the
+   * application page's texts); they are asked for at once in any case.
+   */
+  appstatus(callback?: () => void, applyAfter: (apply: () => void) => void = (apply) => apply()): void {
     // The panel, the profile and the panels do not depend on each other: all three are asked at
     // once, and applied in this order: the panel check, the member, the theme.
     const panel = ask<StoredPreferenceAnswer>((ok, fail) =>
@@ -64,17 +71,18 @@ export const memberStatus = {
     const profile = askProfile();
     const panels = askPanels();
     panel.when(
-      (answer) => {
-        const value = answer?.value;
-        memberStatus.panelID = (value ?? 0) as number | string;
-        // Panel ids compare by value, so the text "0" is no panel either.
-        if (value === undefined || value === null || value === '' || String(value) === '0') {
-          dialogs.logoutFunction();
-          return;
-        }
-        memberStatus.profileUpdate(callback, profile, panels);
-      },
-      () => dialogs.logoutFunction(),
+      (answer) =>
+        applyAfter(() => {
+          const value = answer?.value;
+          memberStatus.panelID = (value ?? 0) as number | string;
+          // Panel ids compare by value, so the text "0" is no panel either.
+          if (value === undefined || value === null || value === '' || String(value) === '0') {
+            dialogs.logoutFunction();
+            return;
+          }
+          memberStatus.profileUpdate(callback, profile, panels);
+        }),
+      () => applyAfter(() => dialogs.logoutFunction()),
     );
     try {
       if (platformSpecific.checkConnection() !== 'none') {
@@ -121,11 +129,19 @@ export const memberStatus = {
           showPicture(null);
           return;
         }
+        // The same picture again (a profile saved without a new photo): the file is on the phone.
+        // A new photo comes with a new media id and is fetched.
+        if (downloaded && downloaded.mediaID === String(mediaID)) {
+          showPicture(downloaded.path);
+          return;
+        }
         nativeFunction.downloadImage(
           { mediaType: 'Image', mediaID },
           (picture) => {
+            downloaded = { mediaID: String(mediaID), path: picture.path ?? null };
             showPicture(picture.path ?? null);
           },
+          // A failed download is tried again at the next refresh.
           () => showPicture(null),
         );
       },

@@ -115,8 +115,8 @@ export const utils = {
   logoutFunction(): void {
     dialogs.logoutFunction();
   },
-  appstatus(callback?: () => void): void {
-    memberStatus.appstatus(callback);
+  appstatus(callback?: () => void, applyAfter?: (apply: () => void) => void): void {
+    memberStatus.appstatus(callback, applyAfter);
   },
   profileUpdate(callback?: () => void): void {
     memberStatus.profileUpdate(callback);

@@ -212,9 +212,14 @@ export const applicationPage = {
   dragging: false,
 
   init(): void {
-    languageScript.applyLocalization(() => {
-      utils.appstatus(() => applicationPage.start());
-    });
+    // The texts and the member status do not depend on each other, so both are asked for at once;
+    // the member status is applied once the texts are in (or failed), so a sign-out and its alert
+    // come after them, as one after the other would have it.
+    languageScript.applyLocalization();
+    utils.appstatus(
+      () => applicationPage.start(),
+      (apply) => languageScript.whenSettled(apply),
+    );
   },
 
   /** The rest of the start-up, once the member status chain has run. */

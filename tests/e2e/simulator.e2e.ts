@@ -302,6 +302,9 @@ test.describe('survey pages', () => {
   test('the online survey returns to the callback page when finished', async ({ page }) => {
     await openApp(page);
     await bridge(page, 'AuthenticationPlugin', 'login', { name: 'maria', pass: 'Panel2026!', ver: 'v2' });
+    // A chosen panel, so the page returned to stays (without one it signs out at once, and a test
+    // ending in the middle of that page change leaves a context that Chromium closes late or never).
+    await bridge(page, 'LocalStoragePlugin', 'set', { key: 'selectedPanel', value: '11' });
     const answer = await bridge(page, 'TakeSurveyPlugin', 'takeSurvey', {
       surveyID: '1001',
       panelID: 11,
@@ -311,5 +314,6 @@ test.describe('survey pages', () => {
     await expect(page.getByRole('heading', { name: 'Breakfast Cereal Taste Test' })).toBeVisible();
     await page.getByRole('button', { name: 'Finish survey' }).click();
     await page.waitForURL(/applicationPage\.html/);
+    await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
   });
 });

@@ -204,6 +204,58 @@ describe('start-up', () => {
   });
 
   it.each([
+    { first: 'the member status', panel: '', startsPage: false },
+    { first: 'the texts', panel: '', startsPage: false },
+    { first: 'the member status', panel: '12', startsPage: true },
+    { first: 'the texts', panel: '12', startsPage: true },
+  ])(
+    'asks for the texts and the member status at once, applies the status after the texts ($first answering first, panel "$panel")',
+    async ({ first, panel, startsPage }) => {
+      const s = await setup();
+      s.languageScript.languageFile = {};
+      s.fake.webview.respond = null;
+      s.fake.locale.immediate = false;
+      s.page.init();
+      // The texts' first step and the member status's three reads are out together.
+      expect(s.fake.locale.pending).toHaveLength(1);
+      expect(s.fake.bridge.names()).toEqual(
+        expect.arrayContaining([
+          'LocalStoragePlugin.get',
+          'PanellistDataPlugin.fetchProfile_database',
+          'PanelsPlugin.panels_database',
+        ]),
+      );
+      const answerStatus = async () => {
+        s.fake.bridge.last('LocalStoragePlugin', 'get').answer({ value: panel });
+        s.fake.bridge.last('PanellistDataPlugin', 'fetchProfile_database').answer({
+          PanellistProfileData: { FirstName: 'Ana', MediaID: 0 },
+        });
+        s.fake.bridge.last('PanelsPlugin', 'panels_database').answer({ Panels: [], Themes: [] });
+        await settle();
+      };
+      const answerTexts = async () => {
+        s.fake.locale.pending[0]!.success('en_GB');
+        await settle();
+      };
+      if (first === 'the member status') {
+        await answerStatus();
+        // Nothing of the status is applied before the texts are in.
+        expect(s.fake.bridge.find('LogoutPlugin', 'logout')).toHaveLength(0);
+        expect(document.querySelector('[data-member="name"]')?.textContent).toBe('');
+        await answerTexts();
+      } else {
+        await answerTexts();
+        await answerStatus();
+      }
+      await settle();
+      expect(s.languageScript.isLoaded()).toBe(true);
+      expect(s.fake.bridge.find('LogoutPlugin', 'logout')).toHaveLength(startsPage ? 0 : 1);
+      expect(wrapper().classList.contains('starting')).toBe(!startsPage);
+      if (startsPage) expect(document.querySelector('[data-member="name"]')?.textContent).toBe('Ana');
+    },
+  );
+
+  it.each([
     { os: 'android' as const, height: 440, scroller: true },
     { os: 'android' as const, height: 640, scroller: false },
     { os: 'ios' as const, height: 440, scroller: false },

@@ -135,6 +135,47 @@ describe('the first localisation request', () => {
   });
 });
 
+describe("the read started with the page's script", () => {
+  it.each([
+    { name: 'the default file', locale: 'de_DE', reads: ['GET default', 'HEAD default'] },
+    { name: 'a culture file over it', locale: 'fr_FR', reads: ['GET default', 'HEAD fr-FR', 'GET fr-FR'] },
+  ])('reads the default file at once and only once ($name)', async ({ locale, reads }) => {
+    const readMock = serve();
+    const { languageScript } = await page('<p id="close" data-i18n="close"></p>', locale);
+    languageScript.preload();
+    // Out before the page's start asks for any text.
+    expect(readMock).toHaveBeenCalledTimes(1);
+    const callback = vi.fn();
+    languageScript.applyLocalization(callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    const short = (url: string) => url.replace(/^data\/language_(.*)\.json$/, '$1');
+    expect(readMock.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${short(url)}`)).toEqual(reads);
+    expect(languageScript.isLoaded()).toBe(true);
+  });
+
+  it('an early read that failed: the page still completes, and a later request reads the file again', async () => {
+    const readMock = serve({ fails: new Error('not yet') });
+    const loaded = await page('<p id="close" data-i18n="close"></p>');
+    const { languageScript } = loaded;
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    languageScript.preload();
+    const first = vi.fn();
+    languageScript.applyLocalization(first);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(logs.mock.calls.map(([l]) => String(l))).toContain('Error in getting language file : not yet');
+    expect(languageScript.isLoaded()).toBe(false);
+    expect(readMock.mock.calls.filter(([, init]) => !init)).toHaveLength(1);
+    const readAgain = serve();
+    loaded.fake.webview.respond = responder;
+    const again = vi.fn();
+    languageScript.applyLocalization(again);
+    await vi.waitFor(() => expect(again).toHaveBeenCalledTimes(1));
+    expect(readAgain.mock.calls.filter(([, init]) => !init)).toHaveLength(1);
+    expect(languageScript.translate('close')).toBe('close');
+    logs.mockRestore();
+  });
+});
+
 describe('texts and the missing-key result', () => {
   it.each<[string, string | undefined]>([
     ['close', 'close'],

@@ -235,6 +235,49 @@ describe('the member status chain', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      name: 'the same picture (a save without a new photo)',
+      second: 77,
+      downloads: 1,
+      path: '/data/media/77.jpg',
+    },
+    { name: 'a new photo', second: 78, downloads: 2, path: '/data/media/78.jpg' },
+  ])('fetches the member picture once per page: $name', ({ second, downloads, path }) => {
+    const run = (mediaID: number, answer?: string) => {
+      t.utils.appstatus();
+      last('LocalStoragePlugin', 'get').answer({ value: 5 });
+      last('PanellistDataPlugin', 'fetchProfile_database').answer({
+        PanellistProfileData: { FirstName: 'Tom', MediaID: mediaID },
+      });
+      if (answer) last('MediaPlugin', 'mediaDownload_network').answer({ path: answer });
+      last('PanelsPlugin', 'panels_database').answer(PANELS);
+    };
+    run(77, '/data/media/77.jpg');
+    vi.setSystemTime(NOW + 4000);
+    run(second, second === 77 ? undefined : path);
+    expect(t.fake.bridge.find('MediaPlugin', 'mediaDownload_network')).toHaveLength(downloads);
+    expect(t.utils.userImage).toBe(path);
+    // Still a fresh address, so the web view reads the file again.
+    expect(picture()).toBe(`${path}?${NOW + 4000}`);
+  });
+
+  it('a picture that failed to download is asked for again at the next run', () => {
+    const run = () => {
+      t.utils.profileUpdate();
+      last('PanellistDataPlugin', 'fetchProfile_database').answer({
+        PanellistProfileData: { FirstName: 'Tom', MediaID: 77 },
+      });
+    };
+    run();
+    last('MediaPlugin', 'mediaDownload_network').fail({ code: 101 });
+    expect(t.utils.userImage).toBe('images/profile.png');
+    run();
+    last('MediaPlugin', 'mediaDownload_network').answer({ path: '/data/media/77.jpg' });
+    expect(t.fake.bridge.find('MediaPlugin', 'mediaDownload_network')).toHaveLength(2);
+    expect(t.utils.userImage).toBe('/data/media/77.jpg');
+  });
+
   it('shows the first name as text, never as markup', () => {
     t.utils.profileUpdate();
     last('PanellistDataPlugin', 'fetchProfile_database').answer({
