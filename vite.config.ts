@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { nativeSimulatorPlugin } from './simulator/vitePlugin.ts';
 import { classicScripts, type ClassicScript } from './scripts/classicScripts.ts';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 const root = import.meta.dirname;
 
@@ -33,7 +34,11 @@ function simulatorInjection(enabled: boolean): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+// The development server puts imported style sheets into style elements; they carry this nonce,
+// which only the development server's policy accepts.
+const DEV_STYLE_NONCE = 'dev-server-styles';
+
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, root, 'VITE_');
   // Only the development server and the demo build carry the simulator; any other mode is a
   // package for the phone.
@@ -59,7 +64,13 @@ export default defineConfig(({ mode }) => {
     // Several pages, no single-page fallback: a missing file answers 404, not index.html.
     appType: 'mpa',
     publicDir: 'public',
+    html: command === 'serve' ? { cspNonce: DEV_STYLE_NONCE } : undefined,
     plugins: [
+      contentSecurityPolicyPlugin(root, {
+        websiteBase: env.VITE_APP_WEBSITE_BASE,
+        mapTileUrl: env.VITE_MAP_TILE_URL,
+        devNonce: command === 'serve' ? DEV_STYLE_NONCE : undefined,
+      }),
       simulatorInjection(!production),
       classicScripts(root, production ? surveyPageScripts : [...surveyPageScripts, ...simulatorScripts]),
       ...(production ? [] : [nativeSimulatorPlugin(root)]),

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { nativeSimulatorPlugin } from '../vitePlugin.ts';
+import { contentSecurityPolicy, POLICY_MARK } from '../../scripts/contentSecurityPolicy.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -20,6 +21,7 @@ const root = resolve(import.meta.dirname, '../..');
 function nativePage(name: string): string {
   const html = readFileSync(resolve(root, `simulator/pages/${name}.html`), 'utf8');
   return html
+    .replace(POLICY_MARK, contentSecurityPolicy('simulator'))
     .replace(/\s*<script type="module" src="\/simulator\/pages\/[\w]+\.ts"><\/script>/, '')
     .replace(/src="\/src\/commonScripts\/(surveyPage|accessNative)\.ts"/g, 'src="../../commonScripts/$1.js"')
     .replace('</head>', '  <link rel="stylesheet" href="surveySheet.css" />\n  </head>');
@@ -32,8 +34,10 @@ function nativePages(): Plugin {
     generateBundle() {
       for (const name of ['runtime', 'onlineSurvey']) {
         const source = nativePage(name);
-        if (/src="\/(src|simulator)\//.test(source))
-          this.error(`simulator/pages/${name}.html loads a script the package does not have`);
+        if (/src="\/(src|simulator)\//.test(source) || source.includes(POLICY_MARK))
+          this.error(
+            `simulator/pages/${name}.html lacks its policy or loads a script the package does not have`,
+          );
         this.emitFile({ type: 'asset', fileName: `simulator/pages/${name}.html`, source });
       }
       this.emitFile({

@@ -55,7 +55,21 @@ label { display: inline-flex; align-items: center; gap: 4px; }
 .list { max-height: 120px; overflow-y: auto; border: 1px solid #e0e0e0; border-radius: 6px;
   padding: 4px 6px; background: #fff; }
 .list label { display: flex; margin: 2px 0; }
+.grow { flex: 1; }
+input.narrow { width: 80px; }
 `;
+
+/**
+ * The panel's look as a constructed style sheet: the page's policy refuses style elements and
+ * style attributes, even inside a shadow root, but not a sheet built by script.
+ */
+function adoptStyle(root: ShadowRoot, css: string): void {
+  const win = root.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  if (!win || typeof win.CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in root)) return;
+  const sheet = new win.CSSStyleSheet();
+  sheet.replaceSync(css);
+  root.adoptedStyleSheets = [sheet];
+}
 
 type Attrs = Record<string, string | boolean | undefined>;
 
@@ -323,7 +337,7 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     min: '0',
     step: '50',
     'aria-label': 'Answer latency in ms',
-    style: 'width:80px',
+    class: 'narrow',
   });
   latency.addEventListener('change', () => api.setLatency(Number(latency.value)));
   const deviceSel = E(
@@ -376,7 +390,7 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   );
 
   panel.append(
-    E('header', {}, E('div', { style: 'flex:1' }, E('h2', {}, 'Device panel'), meta), closeBtn),
+    E('header', {}, E('div', { class: 'grow' }, E('h2', {}, 'Device panel'), meta), closeBtn),
     notice,
     done,
     events,
@@ -387,7 +401,8 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     phone,
     data,
   );
-  root.append(E('style', {}, STYLE), toggle, panel);
+  adoptStyle(root, STYLE);
+  root.append(toggle, panel);
 
   function update(): void {
     const s = sim.current();

@@ -360,17 +360,13 @@ export const themeScript = {
 
   /** Applies the colours, the logo and the survey pictures to the page. */
   insertThemeCss(theme: Partial<Theme>): void {
-    const rules = THEME_COLOURS.map((name) => `  --${name.toLowerCase()}: ${colourOf(theme, name)};`);
+    // Custom properties on the root element, set through the style object: a page policy without
+    // inline style refuses a style element, not this. Every property is written each time, so a
+    // later theme replaces an earlier one, and the root's own style wins over the style sheets.
+    const root = document.documentElement.style;
+    for (const name of THEME_COLOURS) root.setProperty(`--${name.toLowerCase()}`, colourOf(theme, name));
     const readable = readableColours((name) => colourOf(theme, name));
-    for (const [name, value] of Object.entries(readable)) rules.push(`  --${name}: ${value};`);
-    const style = document.createElement('style');
-    style.setAttribute('data-theme', '');
-    style.textContent = `:root {\n${rules.join('\n')}\n}\n`;
-    const earlier = [...document.head.querySelectorAll('style[data-theme]')];
-    // Appended last, after the page's own styles, so it wins over them; the earlier sets are
-    // overridden anyway and go, so that repeated refreshes do not pile them up.
-    document.head.appendChild(style);
-    for (const old of earlier) old.remove();
+    for (const [name, value] of Object.entries(readable)) root.setProperty(`--${name}`, value);
 
     const logo = theme.logoMediaID;
     const logoText = theme.logoTxt == null ? '' : String(theme.logoTxt);

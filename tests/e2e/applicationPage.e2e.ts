@@ -218,8 +218,9 @@ test.describe('application page', () => {
     expect(found).toEqual({ scripts: 0, handlers: [], scriptLinks: 0 });
     // The hostile colours never reach the style sheet.
     await expect(page.locator('[data-role="header"]')).toHaveCSS('background-color', 'rgb(10, 86, 148)');
-    const css = await page.locator('style[data-theme]').last().textContent();
-    expect(css).not.toMatch(/script|url|expression|<|\}[^]*\{/i);
+    const css = await page.evaluate(() => document.documentElement.getAttribute('style') ?? '');
+    expect(css).toContain('--header-background');
+    expect(css).not.toMatch(/script|url|expression|<|[{}]/i);
     // Server texts stay text in the header.
     const logoText = await page.locator('header .clientLogo').evaluate((el) => ({
       elements: el.querySelectorAll(':scope *:not(img)').length,

@@ -22,7 +22,7 @@ export async function loadApp(options: { texts?: boolean; html?: string } = {}):
   vi.resetModules();
   window.localStorage.clear();
   document.body.innerHTML = options.html ?? '';
-  document.head.querySelectorAll('style[data-theme]').forEach((s) => s.remove());
+  document.documentElement.removeAttribute('style');
   const fake = createFakePlatform();
   // The package's own default language file, as the web view reads it.
   fake.webview.files.set('data/language_default.json', JSON.stringify(defaults));
@@ -39,4 +39,15 @@ export async function loadApp(options: { texts?: boolean; html?: string } = {}):
     platformSpecific: (await import('../../src/commonScripts/platformSpecific')).platformSpecific,
     deviceLocale: (await import('../../src/commonScripts/deviceLocale')).deviceLocale,
   };
+}
+
+/** The theme's custom properties as the page holds them (on the root element), without the dashes. */
+export function themeProperties(): Record<string, string> {
+  const style = document.documentElement.style;
+  const out: Record<string, string> = {};
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i);
+    if (name.startsWith('--')) out[name.slice(2)] = style.getPropertyValue(name).trim();
+  }
+  return out;
 }

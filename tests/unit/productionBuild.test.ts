@@ -112,6 +112,28 @@ describe('the production build', () => {
     }
   });
 
+  it('gives every page its strict policy, with frames only from the website', () => {
+    const expected: Record<string, string> = {
+      app:
+        "default-src 'self'; script-src 'self'; style-src 'self'; " +
+        "img-src 'self' data: file: blob: https://tile.openstreetmap.org; " +
+        "frame-src https://panel.example.org; connect-src 'self'; object-src 'none'; " +
+        "base-uri 'none'; form-action 'self'",
+      static:
+        "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; " +
+        "frame-src 'none'; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'",
+    };
+    for (const page of PAGES) {
+      const html = readFileSync(join(outDir, page), 'utf8');
+      const tags = [...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g)];
+      expect(tags, page).toHaveLength(1);
+      expect(tags[0]![1], page).toBe(expected[page === 'loading_msg.html' ? 'static' : 'app']);
+      // Before every script and style sheet of the page, so that it covers them.
+      expect(html.indexOf('Content-Security-Policy'), page).toBeLessThan(html.search(/<script|<link/));
+      expect(html, page).not.toMatch(/<style|\sstyle=/);
+    }
+  });
+
   it('builds the survey page scripts as self-contained classic scripts', () => {
     for (const name of ['surveyPage', 'accessNative']) {
       const code = readFileSync(join(outDir, 'commonScripts', `${name}.js`), 'utf8');

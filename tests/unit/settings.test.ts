@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadApp, type Loaded } from './harness';
+import { loadApp, themeProperties, type Loaded } from './harness';
 import type { PanelDataRecord } from '../../src/commonScripts/nativeRecords';
 import type { SettingsPage } from '../../src/subPageScripts/settings';
 
@@ -414,14 +414,15 @@ describe('panel switch', () => {
     // The id as the panel record holds it.
     expect(o.utils.panelID).toBe('12');
     // Nothing recoloured before the pictures are fetched.
-    expect(document.head.querySelector('style[data-theme]')).toBeNull();
+    expect(themeProperties()).toEqual({});
     const logo = o.fake.bridge.last('MediaPlugin', 'mediaDownload_network');
     expect(logo.args).toEqual([{ mediaType: 'Image', mediaID: '511' }]);
     logo.answer({ path: 'file:///media/511.png' });
     o.fake.bridge.last('MediaPlugin', 'mediaDownload_network').answer({ path: 'file:///media/512.png' });
-    const css = document.head.querySelector('style[data-theme]')?.textContent ?? '';
-    expect(css).toContain('--header-background: #0F6E6E;');
-    expect(css).toContain('--nav-background: #0B3D3D;');
+    expect(themeProperties()).toMatchObject({
+      'header-background': '#0F6E6E',
+      'nav-background': '#0B3D3D',
+    });
     const logos = Array.from(document.querySelectorAll('.clientLogo img')).map((i) => i.getAttribute('src'));
     expect(logos).toHaveLength(2);
     for (const src of logos) expect(src).toMatch(/^file:\/\/\/media\/511\.png\?\d+$/);
@@ -447,7 +448,7 @@ describe('panel switch', () => {
     expect(marks(message)).toEqual(['error']);
     expect(o.utils.panelID).toBe(11);
     expect(o.fake.bridge.find('MediaPlugin')).toHaveLength(0);
-    expect(document.head.querySelector('style[data-theme]')).toBeNull();
+    expect(themeProperties()).toEqual({});
   });
 
   it('the chooser is filled once however often the panels answer', async () => {

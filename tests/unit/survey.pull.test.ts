@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadApp, type Loaded } from './harness';
+import { loadApp, themeProperties, type Loaded } from './harness';
 import type { FakeScroller } from '../../src/platform/fake/fakePlatform';
 import type { SurveyRecord } from '../../src/commonScripts/nativeRecords';
 import type { Survey } from '../../src/subPageScripts/survey';
@@ -216,8 +216,7 @@ describe('the update', () => {
       Panels: [{ PanelID: 12, Name: 'P', ThemeTemplateID: 7 }],
       Themes: [[{ ThemeTemplateID: 7, Name: 'Highlight-color', Value: '#123456' }]],
     });
-    const themes = document.head.querySelectorAll('style[data-theme]');
-    expect(themes[themes.length - 1]?.textContent).toContain('#123456');
+    expect(themeProperties()['highlight-color']).toBe('#123456');
   });
 
   it('pulling again while loading flips the bar and sends a second request; each answer is handled', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadApp, type Loaded } from './harness';
+import { loadApp, themeProperties, type Loaded } from './harness';
 import type { PanelDataRecord, ThemeEntry } from '../../src/commonScripts/nativeRecords';
 
 type ThemeModule = typeof import('../../src/commonScripts/themeScript');
@@ -16,14 +16,7 @@ async function setup(): Promise<Loaded & ThemeModule> {
   return { ...loaded, ...mod };
 }
 
-/** The custom properties of the theme style set that is on top. */
-function themeVars(): Record<string, string> {
-  const sets = document.head.querySelectorAll('style[data-theme]');
-  const last = sets[sets.length - 1];
-  const out: Record<string, string> = {};
-  for (const m of (last?.textContent ?? '').matchAll(/--([a-z-]+):\s*([^;]+);/g)) out[m[1]!] = m[2]!.trim();
-  return out;
-}
+const themeVars = themeProperties;
 
 function entries(template: number | string, list: Array<[string, string]>): ThemeEntry[] {
   return list.map(([Name, Value]) => ({ ThemeTemplateID: template, Name, Value }));
@@ -165,7 +158,7 @@ describe('building a theme', () => {
     expect(downloads(l)).toHaveLength(2);
     expect(downloads(l)[1]!.args[0]).toEqual({ mediaType: 'Image', mediaID: '22' });
     // Until the build completes the page keeps what it had.
-    expect(document.head.querySelector('style[data-theme]')).toBeNull();
+    expect(themeVars()).toEqual({});
     downloads(l)[1]!.answer({ path: 'file:///thumb.jpg' });
     expect(done).not.toHaveBeenCalled();
     downloads(l)[2]!.answer({ path: 'file:///detail.jpg' });
@@ -239,11 +232,8 @@ describe('building a theme', () => {
     expect(themeVars()['header-background']).toBe('#111111');
     l.themeScript.applyTheme(data, 2);
     expect(themeVars()['header-background']).toBe('#222222');
-    // The set is after the page's own styles.
-    const own = document.createElement('style');
-    own.textContent = ':root{--header-background:#999}';
-    document.head.prepend(own);
-    expect(document.head.lastElementChild?.hasAttribute('data-theme')).toBe(true);
+    // No style element: the page's policy refuses inline style sheets.
+    expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 
   it('two overlapping builds each complete; the one finishing last stays on top', async () => {
@@ -325,9 +315,8 @@ describe('colours that are not colours', () => {
         ]),
         12,
       );
-      const css = document.head.querySelector('style[data-theme]')?.textContent ?? '';
-      expect(css).not.toMatch(/display|url|script|expression|var\(/);
-      expect(css.match(/\{/g)).toHaveLength(1);
+      const css = document.documentElement.getAttribute('style') ?? '';
+      expect(css).not.toMatch(/display|url|script|expression|var\(|[{}]/);
       expect(themeVars()['header-background']).toBe('#0A5694');
       expect(themeVars().online).toBe('green');
       expect(l.themeScript.theme['Highlight-color']).toBe('#FF6D27');
@@ -399,9 +388,8 @@ describe('the applied theme', () => {
     await loadApp();
     const { themeScript } = await import('../../src/commonScripts/themeScript');
     themeScript.insertThemeCss({ 'Highlight-color': '#5b2a86' });
-    const css = document.head.querySelector('style[data-theme]')!.textContent!;
-    expect(css).toContain('--highlight-color: #5b2a86;');
-    expect(css).toContain('--highlight-front: #ffffff;');
+    expect(themeVars()['highlight-color']).toBe('#5b2a86');
+    expect(themeVars()['highlight-front']).toBe('#ffffff');
   });
 });
 
