@@ -73,30 +73,46 @@ function busy(): boolean {
 }
 
 /**
- * While the busy overlay is up the page takes no other activation: the overlay stops taps, and a
- * capturing key guard stops Enter and Space, which would reach a focused control beneath it
- * (three Enters on Start Survey would send three calls). The phone's dialogs (a modal <dialog>)
- * and the test device panel (its own shadow root) stay usable. Focus stays where it is.
+ * While the busy overlay is up the page takes no other activation: the overlay stops taps, and
+ * capturing guards stop Enter and Space, which would reach a focused control beneath it (three
+ * Enters on Start Survey would send three calls), and clicks sent to a control directly, as a
+ * screen reader's activation does, which pass the overlay. The phone's dialogs (a modal <dialog>)
+ * and the test device panel (its own shadow root) stay usable. Focus and the look of the page stay
+ * as they are.
  */
 /** Keys that press a control or send a form. */
 const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
-/** A key press still aimed at a control that went inert under the overlay does nothing. */
+/** Whether an activation aimed at the target is the page's to hold while the overlay is up. */
+function holdsActivation(target: EventTarget | null): boolean {
+  // Only the page's own tree: not a frame's page, nor a shadow root (the host stands for it).
+  if (!busy() || !(target instanceof Node) || target.getRootNode() !== document) return false;
+  return !(target instanceof Element && (target.closest('dialog') || target.shadowRoot));
+}
+
+/** A key press still aimed at a control beneath the overlay does nothing. */
 function holdKey(ev: KeyboardEvent): void {
-  if (!busy() || !PRESS_KEYS.has(ev.key)) return;
-  const target = ev.target;
-  if (target instanceof Element && (target.closest('dialog') || target.shadowRoot)) return;
+  if (!PRESS_KEYS.has(ev.key) || !holdsActivation(ev.target)) return;
+  ev.preventDefault();
+  ev.stopImmediatePropagation();
+}
+
+/** Nor does a click that reaches a control beneath the overlay without passing through it. */
+function holdClick(ev: MouseEvent): void {
+  if (!holdsActivation(ev.target)) return;
   ev.preventDefault();
   ev.stopImmediatePropagation();
 }
 
 const guarded = new WeakSet<Document>();
 
-function guardKeys(): void {
+function guardActivation(): void {
   if (guarded.has(document)) return;
   guarded.add(document);
   document.addEventListener('keydown', holdKey, true);
   document.addEventListener('keyup', holdKey, true);
+  // On the window, so that it comes before any listener of the page, capturing or not.
+  window.addEventListener('click', holdClick, true);
 }
 
 /**
@@ -218,7 +234,7 @@ export const nativeFunction = {
   showOverlay(): void {
     const el = overlay();
     if (el) {
-      guardKeys();
+      guardActivation();
       if (el.hidden || watchdog === null) armWatchdog();
       el.hidden = false;
       el.setAttribute('aria-busy', 'true');

@@ -52,6 +52,63 @@ test.describe('repeated activation', () => {
     expect(await countCalls(page, 'continue')).toBe(1);
   });
 
+  // A screen reader activates a control by sending it a click directly, past the busy overlay.
+  const clickThrice = (page: Page, name: string) =>
+    page.getByRole('button', { name }).evaluate((b: HTMLElement) => {
+      for (let i = 0; i < 3; i++) b.click();
+    });
+
+  test('a screen reader’s clicks on Sign In while the overlay is up send one login', async ({ page }) => {
+    await openApp(page);
+    await simulator(page, (s) => s.setLatency(1500));
+    await page.getByPlaceholder('User Name').fill(members.onePanel.user);
+    await page.getByPlaceholder('Password').fill(members.onePanel.password);
+    await clickThrice(page, 'Sign In');
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeVisible();
+    await clickThrice(page, 'Sign In');
+    await page.waitForURL(/(landingPage|applicationPage)\.html/);
+    expect(await countCalls(page, 'login')).toBe(1);
+  });
+
+  test('a screen reader’s clicks on Start Survey while the overlay is up send one takeSurvey', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page
+      .locator('.surveyItem', { hasText: 'Morning Commute' })
+      .getByRole('button', { name: 'Take Survey' })
+      .click();
+    await simulator(page, (s) => s.setLatency(1500));
+    await clickThrice(page, 'Start Survey');
+    await expect(page.locator('body > [data-role="busy-overlay"]')).toBeVisible();
+    await clickThrice(page, 'Start Survey');
+    await page.waitForURL(/onlineSurvey\.html/);
+    expect(await countCalls(page, 'takeSurvey')).toBe(1);
+    expect(await simulator(page, (s) => s.state().opened.length)).toBe(1);
+  });
+
+  test('the busy overlay holds clicks on the page only: the phone’s dialog and the device panel answer', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await simulator(page, (s) => s.setLatency(3000));
+    await page.getByPlaceholder('User Name').fill(members.onePanel.user);
+    await page.getByPlaceholder('Password').fill(members.onePanel.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeVisible();
+    // A dialog raised meanwhile (the exit question of the back key) takes its answer.
+    await simulator(page, (s) => s.fire('backbutton'));
+    const question = page.getByRole('alertdialog');
+    await question.getByRole('button', { name: 'Cancel' }).evaluate((b: HTMLElement) => b.click());
+    await expect(question).toHaveCount(0);
+    // So does the device panel in its own shadow root.
+    await page.locator('#sim-device-panel .toggle').evaluate((b: HTMLElement) => b.click());
+    await expect(page.locator('#sim-device-panel .panel')).toBeVisible();
+    await page.waitForURL(/(landingPage|applicationPage)\.html/);
+  });
+
   test('ten back presses on the sign-in page never stack exit questions', async ({ page }) => {
     await openApp(page);
     const question = page.getByRole('alertdialog');

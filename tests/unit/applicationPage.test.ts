@@ -376,6 +376,8 @@ describe('the drawer', () => {
     tap(guard());
     vi.advanceTimersByTime(500);
     expect(s.page.isDrawerOpen()).toBe(true);
+    // The unread count asked at the opening is in (its busy overlay takes every tap meanwhile).
+    s.fake.bridge.last('PushNotificationPlugin', 'loadNotifications').answer([]);
 
     tap(button);
     expect(pressed).not.toHaveBeenCalled();

@@ -327,6 +327,8 @@ describe('website links', () => {
     signIn();
     logins()[0]!.fail('refused');
     $('[data-website-link="privacy"]').click();
+    // The website page is in: until then the busy overlay takes every tap.
+    loginPage.loadFrame();
     $('[data-role="website-back"]').click();
     expect(loginPage.isWebsiteViewShown()).toBe(false);
     expect(frame()).toBeNull();

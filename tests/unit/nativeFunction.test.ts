@@ -525,3 +525,37 @@ describe('a busy overlay without a sign of life', () => {
     expect(t.fake.dialogs.shown).toEqual([]);
   });
 });
+
+describe('activation while the busy overlay is up', () => {
+  it.each([
+    ['a button of the page', () => document.body.appendChild(document.createElement('button')), false],
+    [
+      'a button of a dialog',
+      () => {
+        const dialog = document.body.appendChild(document.createElement('dialog'));
+        return dialog.appendChild(document.createElement('button'));
+      },
+      true,
+    ],
+    [
+      'a control in a shadow root of its own',
+      () => {
+        const host = document.body.appendChild(document.createElement('div'));
+        return host.attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
+      },
+      true,
+    ],
+  ])('a click sent directly to %s reaches it: %s', (_name, make, reaches) => {
+    const target = make();
+    const pressed = vi.fn();
+    target.addEventListener('click', pressed);
+    t.nativeFunction.showOverlay();
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+    target.dispatchEvent(ev);
+    expect(pressed).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    expect(ev.defaultPrevented).toBe(!reaches);
+    t.nativeFunction.hideOverlay();
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    expect(pressed).toHaveBeenCalledTimes(reaches ? 2 : 1);
+  });
+});

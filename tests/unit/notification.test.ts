@@ -488,8 +488,10 @@ describe('the unread badge', () => {
   it('of two requests under way, only the later answer counts', async () => {
     const s = await withDrawer();
     unbind = () => s.applicationPage.unbindEvents();
+    const { unreadBadge } = await import('../../src/pages/unreadBadge');
     s.tapMenu();
-    s.tapMenu();
+    // A second tap on Menu meets the busy overlay; the count is asked again all the same.
+    unreadBadge.refresh();
     const [first, second] = s.fake.bridge.find('PushNotificationPlugin', 'loadNotifications');
     second?.answer([rec(1), rec(2)]);
     first?.answer([rec(1)]);

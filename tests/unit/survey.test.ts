@@ -308,6 +308,9 @@ describe('location-bound surveys', () => {
   it('a marked item explains with the sorry alert; once the mark is gone the tap opens the pane', async () => {
     const o = await openSurvey({ offStatus: 'on' });
     o.answerList(located);
+    // The location check answers without the survey (while it is under way its busy overlay takes
+    // every tap): the mark stays.
+    o.fake.bridge.last('GeoFencingPlugin').answer({ PopUpSurveys: [], SurveyIDs: [] });
     take(o, 1);
     expect(o.fake.dialogs.shown).toHaveLength(1);
     expect(o.fake.dialogs.last()).toMatchObject({
@@ -318,6 +321,7 @@ describe('location-bound surveys', () => {
       buttons: ['close'],
     });
     expect(shown(part(o, 'detail'))).toBe(false);
+    o.page.onLocationSwitch();
     o.fake.bridge.last('GeoFencingPlugin').answer({ PopUpSurveys: [], SurveyIDs: [1] });
     take(o, 1);
     expect(o.fake.dialogs.shown).toHaveLength(1);
@@ -354,6 +358,7 @@ describe('pop-up hand-off', () => {
     o.answerList([rec(5, { IsGeofencing: 1 })]);
     expect(o.items()[0]?.classList.contains('surveyBgDisable')).toBe(true);
     expect(shown(part(o, 'detail'))).toBe(true);
+    o.fake.bridge.last('GeoFencingPlugin').answer({ PopUpSurveys: [], SurveyIDs: [5] });
     part(o, 'start').click();
     expect(o.fake.bridge.last('TakeSurveyPlugin', 'takeSurvey').args[0]).toEqual({
       surveyID: '5',
@@ -604,7 +609,8 @@ describe('disposal', () => {
 
     const p = o.load();
     o.answerList([rec(1, { IsGeofencing: 1 })]);
-    part(o, 'start').click();
+    // Started while the location check is still under way (a tap would meet its busy overlay).
+    p.startSurvey(part(o, 'start'));
     const geo = o.fake.bridge.last('GeoFencingPlugin');
     const takeCall = o.fake.bridge.last('TakeSurveyPlugin');
     p.dispose();

@@ -240,6 +240,8 @@ describe('the survey tab header, row by row', () => {
 describe('ticks and Upload Now', () => {
   it('three ticked one by one tick "Upload All"; unticking one unticks it', async () => {
     const o = await openPage();
+    // The list is in: while it loads, the busy overlay takes every tap.
+    o.answerSurveys();
     o.stored(results(3));
     expect(o.header().badge).toBe('3');
     tick(o, 0);
@@ -254,17 +256,22 @@ describe('ticks and Upload Now', () => {
 
   it('"Upload All" ticks every entry; Upload Now sends uploadAll and every id as text, in list order', async () => {
     const o = await openPage();
+    // The list is in: while it loads, the busy overlay takes every tap.
+    o.answerSurveys();
     o.stored(results(3));
     o.all().click();
     expect(o.boxes().every((b) => b.checked)).toBe(true);
-    uploadNow(o);
-    expect(o.uploads()[0]?.args).toEqual([{ uploadAll: true, surveyUploadArray: ['1', 'res-2', '3'] }]);
     o.all().click();
     expect(o.boxes().some((b) => b.checked)).toBe(false);
+    o.all().click();
+    uploadNow(o);
+    expect(o.uploads()[0]?.args).toEqual([{ uploadAll: true, surveyUploadArray: ['1', 'res-2', '3'] }]);
   });
 
   it('two of three: uploadAll false, two ids; afterwards the badge shows 1 and the status starts with the count', async () => {
     const o = await openPage();
+    // The list is in: while it loads, the busy overlay takes every tap.
+    o.answerSurveys();
     o.stored(results(3));
     tick(o, 2, 0);
     uploadNow(o);
@@ -279,6 +286,8 @@ describe('ticks and Upload Now', () => {
 
   it('no tick: the alert, nothing sent', async () => {
     const o = await openPage();
+    // The list is in: while it loads, the busy overlay takes every tap.
+    o.answerSurveys();
     o.stored(results(2));
     o.all().click();
     o.all().click();
