@@ -73,73 +73,92 @@ async function expectProductionPolicy(page: Page, kind: PageKind): Promise<void>
   expect(policy).not.toMatch(/unsafe-|\s(https?:|\*)(?=[\s;]|$)/);
 }
 
-test('sign-in, panel choice, welcome, list and detail, drawer pages and website frames', async ({ page }) => {
-  test.setTimeout(90_000);
-  await openApp(page);
-  await expectProductionPolicy(page, 'app');
-  // A website page on the sign-in page, and back.
-  await page.getByRole('link', { name: 'Privacy', exact: true }).click();
-  await expect(page.locator('[data-role="website-content"] iframe')).toHaveAttribute('src', /privacy/);
-  await page.locator('[data-role="website-back"]').click();
-  // A refused sign-in: the message.
-  await signIn(page, { user: 'maria', password: 'wrong' } as never);
-  await expect(page.locator('[data-role="login-message"]')).not.toBeEmpty();
+for (const fixture of ['default', 'hostile']) {
+  test(`sign-in, panel choice, welcome, list and detail, drawer pages and website frames (${fixture} data)`, async ({
+    page,
+    violations,
+  }) => {
+    test.setTimeout(90_000);
+    // The hostile data carries markup, script and remote addresses in every server text and theme value.
+    await openApp(page, fixture === 'hostile' ? { fixture } : {});
+    await expectProductionPolicy(page, 'app');
+    // A website page on the sign-in page, and back.
+    await page.getByRole('link', { name: 'Privacy', exact: true }).click();
+    await expect(page.locator('[data-role="website-content"] iframe')).toHaveAttribute('src', /privacy/);
+    await page.locator('[data-role="website-back"]').click();
+    // A refused sign-in: the message.
+    await page.getByPlaceholder('User Name').fill(members.threePanels.user);
+    await page.getByPlaceholder('Password').fill('wrong');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.locator('[data-role="login-message"]')).not.toBeEmpty();
 
-  await signIn(page, members.threePanels);
-  await page.waitForURL(/landingPage\.html/);
-  await expectProductionPolicy(page, 'app');
-  await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL(/applicationPage\.html/);
+    await signIn(page, members.threePanels);
+    await page.waitForURL(/landingPage\.html/);
+    await expectProductionPolicy(page, 'app');
+    // The first panel: its theme, logo and welcome markup.
+    await page.getByRole('combobox').selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForURL(/applicationPage\.html/);
 
-  // The panel's welcome markup with its logo, then the survey list with the theme's pictures.
-  await expect(page.locator('.welcomeMarkup img').first()).toBeVisible();
-  await page.locator('.welcomeMarkup .splashScreen .button').click();
-  const firstItem = page.locator('.surveyItem').first();
-  await expect(firstItem).toBeVisible();
-  await firstItem.getByRole('button', { name: 'Take Survey' }).click();
-  await expect(page.getByRole('button', { name: 'Start Survey' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+    // The panel's welcome markup with its logo, then the survey list with the theme's pictures.
+    await expect(page.locator('.welcomeMarkup img').first()).toBeVisible();
+    await page.locator('.welcomeMarkup .splashScreen .button').click();
+    const firstItem = page.locator('.surveyItem').first();
+    await expect(firstItem).toBeVisible();
+    await firstItem.getByRole('button', { name: 'Take Survey' }).click();
+    await expect(page.getByRole('button', { name: 'Start Survey' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
 
-  await drawerEntry(page, 'notification');
-  await expect(page.locator('.notifItem').first()).toBeVisible();
-  await page.locator('.notifItem').first().click();
-  await overlayGone(page);
+    await drawerEntry(page, 'notification');
+    await expect(page.locator('.notifItem').first()).toBeVisible();
+    await page.locator('.notifItem').first().click();
+    await overlayGone(page);
 
-  await drawerEntry(page, 'profile');
-  await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
-  await overlayGone(page);
-  await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await drawerEntry(page, 'profile');
+    await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
+    await overlayGone(page);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
 
-  await drawerEntry(page, 'settings');
-  for (const tab of await page.getByRole('tab').all()) {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true');
-  }
-  await overlayGone(page);
+    await drawerEntry(page, 'settings');
+    for (const tab of await page.getByRole('tab').all()) {
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+    }
+    await overlayGone(page);
 
-  // A dialog: the sign-out question, answered Cancel.
-  await drawerEntry(page, 'signout');
-  await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Cancel' }).click();
+    // A dialog: the sign-out question, answered Cancel.
+    await drawerEntry(page, 'signout');
+    await page.getByRole('alertdialog', { name: 'Sign Out' }).getByRole('button', { name: 'Cancel' }).click();
 
-  for (const entry of ['faq', 'privacy']) {
-    await drawerEntry(page, entry);
-    const frame = page.frameLocator('[data-role="body"] iframe.linkFrame');
-    await expect(frame.locator('a.globalLink').first()).toBeVisible();
-  }
-  // Every picture that the screens showed did load.
-  await drawerEntry(page, 'survey');
-  await expect(page.locator('.surveyItem img').first()).toHaveJSProperty('complete', true);
-  expect(
-    await page
-      .locator('.surveyItem img')
-      .first()
-      .evaluate((i: HTMLImageElement) => i.naturalWidth),
-  ).toBeGreaterThan(0);
+    for (const entry of ['faq', 'privacy']) {
+      await drawerEntry(page, entry);
+      const frame = page.frameLocator('[data-role="body"] iframe.linkFrame');
+      await expect(frame.locator('a.globalLink').first()).toBeVisible();
+    }
+    // Every picture that the screens showed did load.
+    await drawerEntry(page, 'survey');
+    await expect(page.locator('.surveyItem img').first()).toHaveJSProperty('complete', true);
+    expect(
+      await page
+        .locator('.surveyItem img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
 
-  await expectProductionPolicy(page, 'app');
-});
+    await expectProductionPolicy(page, 'app');
+
+    if (fixture === 'hostile') {
+      // Parsing the hostile welcome markup meets its inline handlers (onclick, onerror,
+      // onmouseover): the browser refuses them at parse time, and the sanitizer drops them before
+      // the markup is placed. Nothing else may be refused: no picture, style, frame or form.
+      const handlers = (v: string) =>
+        /script-src-attr refused inline \(.*\/splashScreen\.js|Executing inline event handler/.test(v);
+      expect(violations.filter(handlers).length).toBeGreaterThan(0);
+      violations.splice(0, violations.length, ...violations.filter((v) => !handlers(v)));
+    }
+  });
+}
 
 test('offline survey runtime, online survey, practice area, success and loading pages', async ({ page }) => {
   test.setTimeout(90_000);

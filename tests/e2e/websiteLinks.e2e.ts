@@ -45,14 +45,14 @@ async function expectLinkProtocol(page: Page, selector: string): Promise<void> {
   for (const bad of ['javascript:alert(document.domain)', 'data:text/html,<b>x</b>', 'relative/page']) {
     await postFromPage(frame, bad);
   }
-  // A page of yet another origin in the same frame is not the website.
+  // A page of yet another origin is not even shown in the frame: the page's policy frames the
+  // website only. What the frame then holds (the browser's error page) is not the website.
   const website = frame.url();
   const other = new URL(website);
   other.hostname = 'localhost';
   other.port = new URL(appOrigin(page)).port;
-  await frame.goto(other.href);
-  await expect(frame.locator('a.globalLink').first()).toBeVisible();
-  await frame.locator('a.globalLink').first().click();
+  await expect(frame.goto(other.href)).rejects.toThrow(/ERR_BLOCKED_BY_CSP/);
+  await expect(frame.locator('a.globalLink')).toHaveCount(0);
   await postFromPage(frame, 'https://www.example.org/from-elsewhere');
   // The app's own window is not the frame either.
   await page.evaluate(() =>
