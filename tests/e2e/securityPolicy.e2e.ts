@@ -119,6 +119,12 @@ for (const fixture of ['default', 'hostile']) {
     await overlayGone(page);
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    // A photo from the camera, uploaded with the progress panel, and the profile saved.
+    await page.getByRole('button', { name: 'Edit Photo' }).click();
+    await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible({ timeout: 10_000 });
+    await overlayGone(page);
 
     await drawerEntry(page, 'settings');
     for (const tab of await page.getByRole('tab').all()) {
@@ -181,6 +187,13 @@ test('offline survey runtime, online survey, practice area, success and loading 
   await page.getByRole('alertdialog').getByRole('button', { name: 'No Thanks' }).click();
   await page.mouse.click(350, 320);
   await expect.poll(() => wrapper(page).evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(0);
+
+  // The upload of the offline results waiting on the phone.
+  await page.getByRole('button', { name: 'Upload Offline Surveys: 2', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Upload All' }).check();
+  await page.getByRole('button', { name: 'Upload Now' }).click();
+  await expect(page.locator('[data-part="upload-status"]')).toHaveText('All Surveys Uploaded Successfully');
+  await overlayGone(page);
 
   // The offline survey's runtime pages, with a picture from the camera.
   await page
