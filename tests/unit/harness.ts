@@ -41,13 +41,17 @@ export async function loadApp(options: { texts?: boolean; html?: string } = {}):
   };
 }
 
+/** Custom properties that the layout, not the theme, sets on the root element. */
+const LAYOUT_PROPERTIES = new Set(['below-body']);
+
 /** The theme's custom properties as the page holds them (on the root element), without the dashes. */
 export function themeProperties(): Record<string, string> {
   const style = document.documentElement.style;
   const out: Record<string, string> = {};
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
-    if (name.startsWith('--')) out[name.slice(2)] = style.getPropertyValue(name).trim();
+    if (name.startsWith('--') && !LAYOUT_PROPERTIES.has(name.slice(2)))
+      out[name.slice(2)] = style.getPropertyValue(name).trim();
   }
   return out;
 }
