@@ -159,7 +159,7 @@ for (const fixture of ['default', 'hostile']) {
       // onmouseover): the browser refuses them at parse time, and the sanitizer drops them before
       // the markup is placed. Nothing else may be refused: no picture, style, frame or form.
       const handlers = (v: string) =>
-        /script-src-attr refused inline \(.*\/splashScreen\.js|Executing inline event handler/.test(v);
+        /^\/applicationPage\.html: script-src-attr refused inline|Executing inline event handler/.test(v);
       expect(violations.filter(handlers).length).toBeGreaterThan(0);
       violations.splice(0, violations.length, ...violations.filter((v) => !handlers(v)));
     }
