@@ -42,6 +42,8 @@ type EventName = keyof typeof BROWSER_EVENT_NAMES;
 export type SimEventName = EventName;
 /** How long the calls must pause before the data set is written to storage. */
 const SAVE_PAUSE_MS = 400;
+/** The longest a pending write waits for the page to be idle. */
+const SAVE_IDLE_WAIT_MS = 2000;
 const FIREABLE = ['backbutton', 'resume', 'keyboardshow', 'keyboardhide', 'online', 'offline'] as const;
 
 export type Simulator = ReturnType<typeof createSimulator>;
@@ -144,8 +146,20 @@ export function createSimulator(env: SimEnv) {
     unsaved = true;
     if (saveTimer !== null) clearTimeout(saveTimer);
     if (env.saveAtOnce) flush();
-    else saveTimer = setTimeout(flush, SAVE_PAUSE_MS);
+    else saveTimer = setTimeout(flushWhenIdle, SAVE_PAUSE_MS);
     for (const l of listeners) l();
+  }
+
+  // The write waits for a moment the page has nothing to do, so it does not slow the app's own
+  // drawing on the same thread (a phone's native side does it on a thread of its own).
+  function flushWhenIdle(): void {
+    const view = env.doc.defaultView;
+    if (!view || typeof view.requestIdleCallback !== 'function') {
+      flush();
+      return;
+    }
+    saveTimer = null;
+    view.requestIdleCallback(() => flush(), { timeout: SAVE_IDLE_WAIT_MS });
   }
 
   // A page change or a closed tab must not lose the last changes; a hidden page may never return.

@@ -503,28 +503,30 @@ export class Survey implements ContentPage {
 
   displayList(): void {
     for (const name of LIST_HOLDERS) this.holder(name).replaceChildren();
-    const target = this.holder(SHOWN_HOLDER);
-    const fragment = document.createDocumentFragment();
-    this.items = this.surveyList.map((entry) => {
-      const item = renderItem(entry);
-      fragment.append(item);
-      return item;
-    });
-    target.append(fragment);
-
     nativeFunction.hideOverlay();
     const guard = document.querySelector<HTMLElement>('[data-role~="sneeze-guard"]');
     if (guard) guard.hidden = true;
 
-    // The boxes are shortened once the frame is drawn and the list area sized (completeDisplayList).
-    this.itemIndex = new Map(this.items.map((item, i) => [item, i]));
     this.rendered.clear();
     this.fittedAt = new WeakMap();
     this.shortenedWidth = 0;
-    this.frameBody();
+    // The page is sized, and the description width read, with only the first item in: those
+    // measurements then lay out one item instead of the whole list.
+    const holder = this.holder(SHOWN_HOLDER);
+    const count = this.surveyList.length;
+    const markup = itemsMarkup(this.surveyList);
+    this.items = renderItems(this.surveyList, markup, 0, Math.min(1, count), holder);
+    this.sizeList();
+    const width = this.descriptionWidth();
+    // The empty state has emptied the holders again.
+    if (this.surveyLength === 0) this.items = [];
+    else this.items.push(...renderItems(this.surveyList, markup, 1, count, holder));
+    this.itemIndex = new Map(this.items.map((item, i) => [item, i]));
+
     this.requestLocations();
-    if (this.surveyList.length > 0) ensureTimeRefresh(this.host);
-    this.completeDisplayList();
+    if (count > 0) ensureTimeRefresh(this.host);
+    this.fitDescriptions(width);
+    utils.forgetReturningSurvey();
   }
 
   /**
@@ -571,8 +573,7 @@ export class Survey implements ContentPage {
    * The boxes' width changed (or is known for the first time): the items in view are shortened for
    * it now, the others when they come into view.
    */
-  private fitDescriptions(): void {
-    const width = this.descriptionWidth();
+  private fitDescriptions(width = this.descriptionWidth()): void {
     if (width === 0 || width === this.shortenedWidth) return;
     this.shortenedWidth = width;
     this.shortenItems(new Set([...this.itemsInView(), ...this.rendered]));
@@ -635,14 +636,19 @@ export class Survey implements ContentPage {
   }
 
   completeDisplayList(): void {
+    this.sizeList();
+    this.fitDescriptions();
+    utils.forgetReturningSurvey();
+  }
+
+  /** Tab, page size, empty state and scroller: the finishing steps that measure the page. */
+  private sizeList(): void {
     this.handleListType();
     // The frame first: the list area is sized, and the descriptions fit, inside it.
     this.frameBody();
     utils.styleBody();
     this.styleBody();
     this.scroll?.refresh();
-    this.fitDescriptions();
-    utils.forgetReturningSurvey();
   }
 
   handleListType(): void {
@@ -937,6 +943,62 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): H
   return node;
 }
 
+/**
+ * Text or attribute value as markup that the parser turns back into exactly that text: the
+ * markup characters and quotes as references, and a carriage return too, which the parser would
+ * otherwise turn into a line feed.
+ */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"'\r]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A NUL character has no markup form that the parser keeps; such items are built element by element. */
+const NO_MARKUP_FORM = /\0/;
+
+function thumbOf(entry: SurveyEntry): string {
+  return pictureUrl(entry.imgSrc) ?? DEFAULT_THUMB;
+}
+
+/** Whether every text and value of the item has a markup form. */
+function hasMarkupForm(entry: SurveyEntry): boolean {
+  const values = [entry.Name, entry.Description, entry.CreatedDate, entry.timeElapsed, thumbOf(entry)];
+  return !values.some((v) => NO_MARKUP_FORM.test(v)) && !NO_MARKUP_FORM.test(String(entry.SurveyID));
+}
+
+/**
+ * The markup of the survey items, one text per item. Parsing the list at once is far cheaper than
+ * building each element from script; every server text and address goes in escaped, so it stays
+ * text (or an attribute value) exactly as given.
+ */
+export function itemsMarkup(entries: SurveyEntry[]): string[] {
+  const take = escapeMarkup(t('takeSurvey'));
+  const location =
+    `<img class="surveyItem__location" src="${LOCATION_ICON}" alt="${escapeMarkup(t('geofencing'))}"` +
+    ' width="16" height="16">';
+  return entries.map((entry) => {
+    const id = escapeMarkup(String(entry.SurveyID));
+    const created = escapeMarkup(entry.CreatedDate);
+    const time = escapeMarkup(entry.timeElapsed);
+    const located = Number(entry.Geofence) === 1;
+    return (
+      `<li class="surveyItem${located ? ' ' + DISABLED_MARK : ''}" data-survey-id="${id}">` +
+      '<div class="surveyItem__picture">' +
+      `<img class="surveyItem__thumb" alt="surveyimages" src="${escapeMarkup(thumbOf(entry))}"` +
+      ' width="96" height="96">' +
+      `<span class="surveyTime surveyTime--over" data-created="${created}">${time}</span></div>` +
+      '<div class="surveyItem__text">' +
+      `<h3 class="surveyItem__name">${escapeMarkup(entry.Name)}</h3>` +
+      `<p class="surveyItem__desc">${escapeMarkup(entry.Description)}</p>` +
+      '<div class="surveyItem__meta">' +
+      `<span class="surveyTime surveyTime--inline" data-created="${created}">${time}</span>` +
+      (located ? location : '') +
+      '</div>' +
+      `<button type="button" class="surveyItem__take" data-survey-id="${id}" data-i18n="takeSurvey">` +
+      `${take}</button></div></li>`
+    );
+  });
+}
+
 function timeText(entry: SurveyEntry, where: 'over' | 'inline'): HTMLElement {
   const time = el('span', `surveyTime surveyTime--${where}`);
   time.dataset.created = entry.CreatedDate;
@@ -944,7 +1006,7 @@ function timeText(entry: SurveyEntry, where: 'over' | 'inline'): HTMLElement {
   return time;
 }
 
-/** One survey item; server texts go in as text only. */
+/** One survey item built element by element, for texts that have no markup form. */
 export function renderItem(entry: SurveyEntry): HTMLElement {
   const item = el('li', 'surveyItem');
   item.dataset.surveyId = String(entry.SurveyID);
@@ -954,7 +1016,7 @@ export function renderItem(entry: SurveyEntry): HTMLElement {
   const picture = el('div', 'surveyItem__picture');
   const img = el('img', 'surveyItem__thumb');
   img.alt = 'surveyimages';
-  img.src = pictureUrl(entry.imgSrc) ?? DEFAULT_THUMB;
+  img.src = thumbOf(entry);
   img.width = 96;
   img.height = 96;
   picture.append(img, timeText(entry, 'over'));
@@ -983,6 +1045,31 @@ export function renderItem(entry: SurveyEntry): HTMLElement {
 
   item.append(picture, text);
   return item;
+}
+
+/**
+ * Appends the items of entries[from..to) to the holder, parsed from their markup; an item whose
+ * texts have no markup form is built element by element. Returns the new items.
+ */
+function renderItems(
+  entries: SurveyEntry[],
+  markup: string[],
+  from: number,
+  to: number,
+  into: HTMLElement,
+): HTMLElement[] {
+  if (to <= from) return [];
+  const before = into.childElementCount;
+  into.insertAdjacentHTML('beforeend', markup.slice(from, to).join(''));
+  const items = Array.from(into.children).slice(before) as HTMLElement[];
+  for (let i = from; i < to; i++) {
+    const entry = entries[i] as SurveyEntry;
+    if (hasMarkupForm(entry)) continue;
+    const item = renderItem(entry);
+    (items[i - from] as HTMLElement).replaceWith(item);
+    items[i - from] = item;
+  }
+  return items;
 }
 
 registerContentPage('survey', (root, host) => {

@@ -89,8 +89,10 @@ function continueToList(page: Page, count: number): Promise<number> {
         const t0 = performance.now();
         (document.querySelector('.welcomeContinue') as HTMLElement).click();
         const check = () => {
+          // Checked in a frame's callbacks: that frame paints the items, and the timeout runs after
+          // its paint, as for the static copy.
           if (document.querySelectorAll('[data-part="list-area"] .surveyItem').length >= count) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+            setTimeout(() => resolve(performance.now() - t0));
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);

@@ -149,10 +149,40 @@ test.describe('hostile server data', () => {
   test('runs no script and shows every server text as text', async ({ page }) => {
     const effects = recordScriptEffects(page);
     await openApp(page, { fixture: 'hostile' });
+    // Line breaks of every kind and a NUL character, which markup cannot carry as they are.
+    await simulator(page, (s) => {
+      const data = s.state().data;
+      const first = data.surveys.find((x) => String(x.PanelID) === '11');
+      if (!first) throw new Error('no survey of panel 11');
+      data.surveys.push(
+        { ...first, SurveyID: 9902, Name: 'one\r\ntwo\rthree <b>x</b>' },
+        { ...first, SurveyID: 9903, Name: 'one\0two <b>x</b>' },
+      );
+      const done = s.reset(data);
+      if (!done.ok) throw new Error(done.errors.join('; '));
+    });
     await signIn(page, members.threePanels);
     await page.locator('#panelSelect').selectOption('11');
     await page.locator('[data-role="panel-submit"]').click();
     await toSurveyList(page);
+    // Every name and id exactly as the server sent it.
+    const sent = await simulator(page, (s) =>
+      s
+        .state()
+        .data.surveys.filter((x) => String(x.PanelID) === '11')
+        .map((x) => ({ id: String(x.SurveyID), name: x.Name })),
+    );
+    const shown = await page.locator(`${LIST} .surveyItem`).evaluateAll((items) =>
+      items.map((el) => ({
+        id: (el as HTMLElement).dataset.surveyId,
+        name: el.querySelector('.surveyItem__name')?.textContent,
+      })),
+    );
+    expect(shown).toContainEqual({ id: '9902', name: 'one\r\ntwo\rthree <b>x</b>' });
+    expect(shown).toContainEqual({ id: '9903', name: 'one\0two <b>x</b>' });
+    expect(shown.sort((a, b) => String(a.id).localeCompare(String(b.id)))).toEqual(
+      sent.sort((a, b) => a.id.localeCompare(b.id)),
+    );
     const texts = await page.locator('.surveyItem__name, .surveyItem__desc').allTextContents();
     for (const payload of [
       '<img src=x onerror=alert(1)>',

@@ -193,6 +193,29 @@ describe('survey list', () => {
     expect(item.querySelector('img')?.getAttribute('src')).toBe('images/surveydefault.jpg');
   });
 
+  it.each([
+    { what: 'markup', text: '<img src=x onerror=alert(1)><script>alert(1)</script>' },
+    { what: 'quotes and references', text: `"quoted" 'single' &amp; &lt;b&gt; \\back\\` },
+    { what: 'line breaks of every kind', text: 'one\r\ntwo\rthree\nfour' },
+    { what: 'a NUL character', text: 'before\0after <b>x</b>' },
+    { what: 'right-to-left text and emoji', text: 'مرحبا بكم 🎉 👩‍👩‍👧‍👦' },
+  ])('server texts with $what reach the item exactly, as text', async ({ text }) => {
+    const o = await openSurvey();
+    const id = `7"'><b>${text}`;
+    o.answerList([rec(1), rec(id, { Name: text, Description: text, CreatedDate: text }), rec(3)]);
+    const items = o.items();
+    expect(items.map((i) => i.dataset.surveyId)).toEqual(['1', id, '3']);
+    const item = items[1] as HTMLElement;
+    expect(item.querySelector('.surveyItem__name')?.textContent).toBe(text);
+    expect(item.querySelector('.surveyItem__desc')?.textContent).toBe(text);
+    expect(item.querySelector<HTMLElement>('.surveyItem__take')?.dataset.surveyId).toBe(id);
+    for (const time of item.querySelectorAll<HTMLElement>('.surveyTime'))
+      expect(time.dataset.created).toBe(text);
+    // The same elements as a plain item: nothing of the texts became markup.
+    const shape = (el: Element) => [...el.querySelectorAll('*')].map((e) => e.tagName + '.' + e.className);
+    expect(shape(item)).toEqual(shape(items[0] as HTMLElement));
+  });
+
   it('the wide-screen frame goes on after rendering and off when the detail opens or the page goes', async () => {
     const o = await openSurvey();
     window.innerWidth = 800;
