@@ -20,6 +20,8 @@ export interface ContentPage {
  */
 export interface ContentHost {
   loadpage(name: string, kind: 'appPage' | 'link'): void;
+  /** Reads a content page's fragment and script ahead, for the page a member goes to next. */
+  prepare?(name: string): void;
   readonly janitor: Janitor;
 }
 

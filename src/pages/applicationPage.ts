@@ -35,6 +35,9 @@ export const SLIDE_MS = 600;
 // The content page scripts, one chunk each (subPageScripts/<page>.js in the package).
 const contentScripts = import.meta.glob('../subPageScripts/*.ts');
 
+/** A whole page instead of a fragment is a server's stand-in for a missing file. */
+const isWholePage = (markup: string) => /^\s*<!doctype|<html[\s>]/i.test(markup);
+
 const q = <T extends Element = HTMLElement>(selector: string): T | null =>
   document.querySelector<T>(selector);
 
@@ -94,6 +97,10 @@ let slide: Slide | null = null;
 let loadSeq = 0;
 let resizeHandler: (() => void) | null = null;
 let content: ContentPage | null = null;
+/** Fragments read ahead of their page's next load (each is used once). */
+const preparedFragments = new Map<string, string>();
+/** Their pictures, held so that the decoded pictures stay in the web view's cache. */
+const preparedPictures = new Map<string, HTMLImageElement>();
 /** The listeners of bindEvents; a second bindEvents starts from none. */
 let events = new Janitor();
 
@@ -473,32 +480,40 @@ export const applicationPage = {
       // Nothing will answer for a page that is not there: the overlay must not stay up.
       nativeFunction.hideOverlay();
     };
+    const found = (prepared?: string) => {
+      applicationPage.setResizeHandler(() => utils.styleBody());
+      body.classList.remove(BODY_FRAME_CLASS);
+      const place = (markup: string) => {
+        if (!current()) return;
+        // A whole page instead of a fragment is a server's stand-in for a missing file.
+        if (isWholePage(markup)) {
+          missing();
+          return;
+        }
+        // The fragments are the package's own markup.
+        body.innerHTML = markup;
+        applicationPage.runContentScript(name, body, seq);
+        languageScript.applyLocalization(() => undefined);
+        utils.styleBody();
+      };
+      if (prepared !== undefined) place(prepared);
+      else
+        platform().webview.readFile(file, place, (error) => {
+          console.log('Content page could not be loaded: ' + name + ' ' + error);
+          missing();
+        });
+    };
+    // A fragment read ahead is known to be there: no second request asks for it.
+    const prepared = preparedFragments.get(name);
+    if (prepared !== undefined) {
+      preparedFragments.delete(name);
+      found(prepared);
+      return;
+    }
     applicationPage.checkIndex(
       file,
       () => {
-        if (!current()) return;
-        applicationPage.setResizeHandler(() => utils.styleBody());
-        body.classList.remove(BODY_FRAME_CLASS);
-        platform().webview.readFile(
-          file,
-          (markup) => {
-            if (!current()) return;
-            // A whole page instead of a fragment is a server's stand-in for a missing file.
-            if (/^\s*<!doctype|<html[\s>]/i.test(markup)) {
-              missing();
-              return;
-            }
-            // The fragments are the package's own markup.
-            body.innerHTML = markup;
-            applicationPage.runContentScript(name, body, seq);
-            languageScript.applyLocalization(() => undefined);
-            utils.styleBody();
-          },
-          (error) => {
-            console.log('Content page could not be loaded: ' + name + ' ' + error);
-            missing();
-          },
-        );
+        if (current()) found();
       },
       missing,
     );
@@ -541,6 +556,12 @@ export const applicationPage = {
       });
       document.body.appendChild(script);
     };
+    // A script that has run already (read ahead, or at an earlier load) has its page registered:
+    // the page is built once this task's work is done, not a module load later.
+    if (contentPageFactory(name)) {
+      queueMicrotask(build);
+      return;
+    }
     const loader = contentScripts[`../subPageScripts/${name}.ts`];
     if (!loader) {
       attach();
@@ -550,6 +571,32 @@ export const applicationPage = {
       console.log('Content page script failed: ' + name + ' ' + String(e));
       attach();
     });
+  },
+
+  /**
+   * Reads a content page's fragment and script ahead of its load, while the member looks at the
+   * page before it; the load then still checks that the fragment exists. Failures are left to
+   * the load itself.
+   */
+  prepareContentPage(name: string): void {
+    const loader = contentScripts[`../subPageScripts/${name}.ts`];
+    if (!loader || preparedFragments.has(name)) return;
+    loader().catch(() => undefined);
+    platform().webview.readFile(
+      `content/${name}.html`,
+      (markup) => {
+        if (isWholePage(markup)) return;
+        preparedFragments.set(name, markup);
+        // Its pictures too, so that they are decoded before the page shows them.
+        for (const [, src] of markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
+          if (!src || preparedPictures.has(src)) continue;
+          const img = new Image();
+          img.src = src;
+          preparedPictures.set(src, img);
+        }
+      },
+      () => undefined,
+    );
   },
 
   loadLinkPage(name: string, body: HTMLElement, seq: number): void {
@@ -661,6 +708,7 @@ export const applicationPage = {
 /** The application page as the content pages see it. */
 export const host: ContentHost = {
   loadpage: (name, kind) => applicationPage.loadpage(name, kind),
+  prepare: (name) => applicationPage.prepareContentPage(name),
   get janitor() {
     return applicationPage.janitor;
   },

@@ -15,6 +15,9 @@ import { utils } from '../commonScripts/utils';
 
 type WelcomeMarkup = typeof import('../commonScripts/welcomeMarkup');
 
+/** The survey list's page is read ahead once the welcome screen has been drawn. */
+const PREPARE_AFTER_MS = 200;
+
 let sanitizer: Promise<WelcomeMarkup> | null = null;
 
 /** The sanitizer's code, fetched at the first welcome markup of the page; a failure may be retried. */
@@ -97,6 +100,8 @@ export function createSplashScreen(root: HTMLElement, host?: ContentHost): Splas
       host?.loadpage('survey', 'appPage');
       nativeFunction.showOverlay();
     });
+    // Continue leads to the survey list: its page is read while the member reads this one.
+    if (host?.prepare) janitor.timeout(() => host.prepare?.('survey'), PREPARE_AFTER_MS);
   };
 
   let ready: Promise<void> = Promise.resolve();

@@ -516,8 +516,10 @@ export class Survey implements ContentPage {
     const count = this.surveyList.length;
     const markup = itemsMarkup(this.surveyList);
     this.items = renderItems(this.surveyList, markup, 0, Math.min(1, count), holder);
+    // Read before the sizing, whose layout then takes the style as it is.
+    const shown = this.descriptionsShown();
     this.sizeList();
-    const width = this.descriptionWidth();
+    const width = shown ? this.descriptionWidth() : 0;
     // The empty state has emptied the holders again.
     if (this.surveyLength === 0) this.items = [];
     else this.items.push(...renderItems(this.surveyList, markup, 1, count, holder));
@@ -563,10 +565,17 @@ export class Survey implements ContentPage {
 
   /** The width of the description boxes; 0 while they are not shown (narrow screens, the detail pane). */
   private descriptionWidth(): number {
-    const box = this.items[0]?.querySelector<HTMLElement>('.surveyItem__desc');
-    // Boxes hidden by the style sheet (narrow screens) are known from the style alone: no layout.
-    if (!box || getComputedStyle(box).display === 'none') return 0;
-    return box.clientWidth;
+    return this.descriptionsShown() ? (this.descriptionBox()?.clientWidth ?? 0) : 0;
+  }
+
+  /** Boxes hidden by the style sheet (narrow screens) are known from the style alone: no layout. */
+  private descriptionsShown(): boolean {
+    const box = this.descriptionBox();
+    return !!box && getComputedStyle(box).display !== 'none';
+  }
+
+  private descriptionBox(): HTMLElement | null {
+    return this.items[0]?.querySelector<HTMLElement>('.surveyItem__desc') ?? null;
   }
 
   /**

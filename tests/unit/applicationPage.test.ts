@@ -529,6 +529,32 @@ describe('loading content pages', () => {
     expect(entry('survey').classList.contains('active')).toBe(true);
   });
 
+  it('a page read ahead loads without asking for its fragment again, once; a missing one loads as before', async () => {
+    const s = await setup({ missing: ['notification'] });
+    s.page.prepareContentPage('profile');
+    s.page.prepareContentPage('notification');
+    await settle();
+    expect(s.fetches).toEqual([
+      { url: 'content/profile.html', method: 'GET' },
+      { url: 'content/notification.html', method: 'GET' },
+    ]);
+    s.page.loadpage('profile', 'appPage');
+    await settle();
+    expect(s.body.querySelector('[data-page="profile"]')).not.toBeNull();
+    expect(s.fetches).toHaveLength(2);
+    // The text read ahead serves one load; the next one checks and reads the file again.
+    s.page.loadpage('profile', 'appPage');
+    await settle();
+    expect(s.fetches.slice(2)).toEqual([
+      { url: 'content/profile.html', method: 'HEAD' },
+      { url: 'content/profile.html', method: 'GET' },
+    ]);
+    s.page.loadpage('notification', 'appPage');
+    await settle();
+    expect(s.body.textContent).toBe('Error Page');
+    expect(s.fetches.slice(4)).toEqual([{ url: 'content/notification.html', method: 'HEAD' }]);
+  });
+
   it('loading content pages 100 times keeps the listeners and timers constant', async () => {
     const s = await setup();
     // The survey list answers, so its time refresh runs as on a phone.

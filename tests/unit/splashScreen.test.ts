@@ -77,6 +77,24 @@ describe('the welcome content', () => {
     expect(block()?.style.opacity).toBe('1');
   });
 
+  it('reads the survey list ahead once it is shown, unless the page is gone by then', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await setup();
+      const prepare = vi.spyOn(s.page, 'prepareContentPage').mockImplementation(() => undefined);
+      s.themeScript.theme = { 'Splash-html': '' };
+      s.start();
+      expect(prepare).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(prepare.mock.calls).toEqual([['survey']]);
+      s.start().dispose();
+      vi.advanceTimersByTime(1000);
+      expect(prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { name: 'a logo picture', logo: 'file:///data/logo.png', text: 'Acme', img: true },
     { name: 'logoMediaID 0', logo: 0, text: 'Acme <b>Panel</b>', img: false },
