@@ -83,11 +83,11 @@ describe('the welcome content', () => {
       const s = await setup();
       const prepare = vi.spyOn(s.page, 'prepareContentPage').mockImplementation(() => undefined);
       s.themeScript.theme = { 'Splash-html': '' };
-      s.start();
+      await s.start();
       expect(prepare).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1000);
       expect(prepare.mock.calls).toEqual([['survey']]);
-      s.start().dispose();
+      (await s.start()).dispose();
       vi.advanceTimersByTime(1000);
       expect(prepare).toHaveBeenCalledTimes(1);
     } finally {
