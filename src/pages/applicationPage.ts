@@ -101,6 +101,23 @@ let content: ContentPage | null = null;
 const preparedFragments = new Map<string, string>();
 /** Their pictures, held so that the decoded pictures stay in the web view's cache. */
 const preparedPictures = new Map<string, HTMLImageElement>();
+const preparing = new Set<string>();
+/** The performance mark set when the page starts to read the next one ahead. */
+export const READ_AHEAD_MARK = 'contentReadAhead';
+/** The longest reading ahead waits for an idle moment. */
+const READ_AHEAD_WAIT_MS = 2000;
+
+/**
+ * Runs work for later when the web view has nothing else to do, and not while the drawer slides,
+ * whose frames it would delay.
+ */
+function whenIdle(work: () => void): void {
+  const later = (fn: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: READ_AHEAD_WAIT_MS })
+      : setTimeout(fn, 0);
+  later(() => (slide ? setTimeout(() => whenIdle(work), SLIDE_MS) : work()));
+}
 /** The listeners of bindEvents; a second bindEvents starts from none. */
 let events = new Janitor();
 
@@ -580,22 +597,27 @@ export const applicationPage = {
    */
   prepareContentPage(name: string): void {
     const loader = contentScripts[`../subPageScripts/${name}.ts`];
-    if (!loader || preparedFragments.has(name)) return;
-    loader().catch(() => undefined);
-    platform().webview.readFile(
-      `content/${name}.html`,
-      (markup) => {
-        if (isWholePage(markup)) return;
-        preparedFragments.set(name, markup);
-        // Its pictures too, so that they are decoded before the page shows them.
-        for (const [, src] of markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
-          if (!src || preparedPictures.has(src)) continue;
-          const img = new Image();
-          img.src = src;
-          preparedPictures.set(src, img);
-        }
-      },
-      () => undefined,
+    if (!loader || preparing.has(name)) return;
+    preparing.add(name);
+    // Marks where the page's own start ends and the reading ahead begins.
+    performance.mark?.(READ_AHEAD_MARK);
+    whenIdle(() =>
+      platform().webview.readFile(
+        `content/${name}.html`,
+        (markup) => {
+          if (isWholePage(markup)) return;
+          preparedFragments.set(name, markup);
+          // Its pictures too, so that they are decoded before the page shows them.
+          for (const [, src] of markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
+            if (!src || preparedPictures.has(src)) continue;
+            const img = new Image();
+            img.src = src;
+            preparedPictures.set(src, img);
+          }
+          whenIdle(() => void loader().catch(() => undefined));
+        },
+        () => undefined,
+      ),
     );
   },
 

@@ -16,13 +16,16 @@ const notThePackage = (url: string, body: Buffer) =>
   /\/(simulator|sim)\//.test(new URL(url).pathname) || body.includes('__nativeSimulator');
 
 export async function scriptBytes(page: Page): Promise<ScriptBytes> {
-  // Every script the document has loaded, whether from the network or a cache.
-  const urls = await page.evaluate(() =>
-    performance
+  // Every script the document has loaded, whether from the network or a cache; what the page
+  // reads ahead for the next page, once its own content is shown, is not its start.
+  const urls = await page.evaluate(() => {
+    const readAhead = performance.getEntriesByName('contentReadAhead', 'mark')[0]?.startTime ?? Infinity;
+    return performance
       .getEntriesByType('resource')
+      .filter((e) => e.startTime < readAhead)
       .map((e) => e.name)
-      .filter((u) => /\.m?js(\?|$)/.test(u)),
-  );
+      .filter((u) => /\.m?js(\?|$)/.test(u));
+  });
   const scripts: ScriptBytes['scripts'] = [];
   for (const url of new Set(urls)) {
     const body = await (await page.request.get(url)).body();
