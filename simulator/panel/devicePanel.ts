@@ -15,7 +15,7 @@ const LOCALES = ['en_US', 'en_GB', 'de_DE', 'fr_FR', 'fr_CA', 'pt_BR', 'cs_CZ', 
 const STYLE = `
 :host { all: initial; }
 * { box-sizing: border-box; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.toggle { position: fixed; right: 0; bottom: 8px; width: 44px; height: 44px; padding: 0;
+.toggle { position: fixed; right: 0; bottom: 8px; width: 44px; height: 44px; padding: 0; touch-action: none;
   border: 0; border-radius: 22px 0 0 22px; background: #263238; color: #fff; cursor: pointer;
   box-shadow: 0 2px 8px rgba(0,0,0,.35); opacity: .85; z-index: 2147483646;
   display: flex; align-items: center; justify-content: center; }
@@ -118,7 +118,13 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   );
   const toggle = E(
     'button',
-    { type: 'button', class: 'toggle', 'aria-label': 'Device panel', 'aria-expanded': 'false' },
+    {
+      type: 'button',
+      class: 'toggle',
+      'aria-label': 'Device panel',
+      'aria-expanded': 'false',
+      title: 'Device panel (drag, or Up and Down, to move it)',
+    },
     icon,
     dot,
   );
@@ -135,7 +141,59 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     update();
     if (open) panel.focus();
   };
-  toggle.addEventListener('click', () => setOpen(panel.hidden !== false));
+  // The tab moves along the right edge, out of the way of what the app shows there: drag it, or
+  // Up and Down on it. Its place is kept for the browser tab's session.
+  const win = doc.defaultView;
+  const PLACE_KEY = 'sim-device-panel-bottom';
+  let bottom = 8;
+  const place = (px: number, keep = true) => {
+    const highest = Math.max(8, (win?.innerHeight ?? 640) - 52);
+    bottom = Math.min(highest, Math.max(8, Math.round(px)));
+    toggle.style.bottom = `${bottom}px`;
+    if (!keep) return;
+    try {
+      win?.sessionStorage.setItem(PLACE_KEY, String(bottom));
+    } catch {
+      /* a page without storage keeps the place until it is left */
+    }
+  };
+  try {
+    const kept = Number(win?.sessionStorage.getItem(PLACE_KEY));
+    if (kept > 0) place(kept, false);
+  } catch {
+    /* the default place */
+  }
+  let drag: { y: number; bottom: number; moved: boolean } | null = null;
+  let dragged = false;
+  toggle.addEventListener('pointerdown', (e) => {
+    drag = { y: e.clientY, bottom, moved: false };
+    toggle.setPointerCapture?.(e.pointerId);
+  });
+  toggle.addEventListener('pointermove', (e) => {
+    if (!drag) return;
+    const dy = drag.y - e.clientY;
+    if (Math.abs(dy) > 4) drag.moved = true;
+    if (drag.moved) place(drag.bottom + dy);
+  });
+  const endDrag = () => {
+    dragged = drag?.moved ?? false;
+    drag = null;
+  };
+  toggle.addEventListener('pointerup', endDrag);
+  toggle.addEventListener('pointercancel', endDrag);
+  toggle.addEventListener('keydown', (e) => {
+    if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+    e.preventDefault();
+    place(bottom + (e.key === 'ArrowUp' ? 48 : -48));
+  });
+  toggle.addEventListener('click', () => {
+    // The end of a drag is no tap.
+    if (dragged) {
+      dragged = false;
+      return;
+    }
+    setOpen(panel.hidden !== false);
+  });
   // Escape closes the panel and gives the focus back to its tab; it never reaches the app.
   panel.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape') return;

@@ -1,5 +1,6 @@
 // The native simulator as a new colleague meets it: the demo members, the device panel, the
 // panel website pages, and the online and offline survey pages.
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectDevicePanelAccessible,
@@ -90,6 +91,79 @@ test.describe('demo members', () => {
   });
 });
 
+test.describe("README's demo members table", () => {
+  const WORDS: Record<string, number> = { no: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6 };
+  const count = (w: string | undefined) => (w === undefined ? NaN : (WORDS[w] ?? Number(w)));
+
+  /** What the README's row of a member says: panels, surveys, inbox items, unread, own picture. */
+  function row(user: string) {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const line = readme.split('\n').find((l) => l.startsWith(`| \`${user}\``))!;
+    const notes = /(\w+) notifications[^,;|]*, (\w+) unread/.exec(line);
+    return {
+      panels: count(/(\w+) panels?\b/.exec(line)?.[1]),
+      surveys: count(/(\w+) surveys/.exec(line)?.[1]),
+      notifications: count(notes?.[1]),
+      unread: count(notes?.[2]),
+      picture: /profile with a picture/.test(line),
+    };
+  }
+
+  async function inbox(page: Page): Promise<{ notifications: number; unread: number }> {
+    await page.locator('[data-role="menu-button"]').click();
+    await page.locator('li[data-entry="notification"] .drawerLink').click();
+    await expect(page.locator('.notifItem').first()).toBeVisible();
+    return {
+      notifications: await page.locator('.notifItem').count(),
+      unread: await page.locator('.notifItem.is-unread').count(),
+    };
+  }
+
+  const ownPicture = async (page: Page) =>
+    !/images\/profile\.png/.test((await page.locator('.memberPicture').getAttribute('src')) ?? '');
+
+  test('maria and tom have what their rows say', async ({ page }) => {
+    test.slow();
+    await openApp(page);
+    await signIn(page, members.threePanels);
+    const chooser = page.getByRole('combobox');
+    await expect(chooser).toBeVisible();
+    const panels = (await chooser.locator('option').allTextContents()).slice(1);
+    let surveys = 0;
+    for (const panel of panels) {
+      await page.goto('landingPage.html');
+      await page.getByRole('combobox').selectOption({ label: panel });
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.waitForURL(/applicationPage\.html/);
+      await page.getByRole('button', { name: /Continue|Show my surveys/ }).click();
+      await expect(page.locator('.surveyItem').first()).toBeVisible();
+      surveys += await page.locator('.surveyItem').count();
+    }
+    expect({
+      panels: panels.length,
+      surveys,
+      ...(await inbox(page)),
+      picture: await ownPicture(page),
+    }).toEqual(row('maria'));
+
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('.surveyItem').first()).toBeVisible();
+    const tomSurveys = await page.locator('.surveyItem').count();
+    const tomPanels = await simulator(
+      page,
+      (s) => s.state().data.members.find((m) => m.user === 'tom')!.panels.length,
+    );
+    expect({
+      panels: tomPanels,
+      surveys: tomSurveys,
+      ...(await inbox(page)),
+      picture: await ownPicture(page),
+    }).toEqual(row('tom'));
+  });
+});
+
 test.describe('device panel and page query', () => {
   const host = (page: Page) => page.locator('#sim-device-panel');
   const tab = (page: Page) => host(page).getByRole('button', { name: 'Device panel', exact: true });
@@ -125,6 +199,32 @@ test.describe('device panel and page query', () => {
     await expect(panel).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
+  });
+
+  test('its tab moves along the right edge by drag or arrow keys, keeps its place, and a drag opens nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const start = (await tab(page).boundingBox())!;
+    await page.mouse.move(start.x + 22, start.y + 22);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 22, start.y - 100, { steps: 5 });
+    await page.mouse.move(start.x + 22, start.y - 178, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await tab(page).boundingBox())!;
+    expect(moved.y).toBeCloseTo(start.y - 200, 0);
+    expect(moved.x + moved.width).toBeCloseTo(360, 0);
+    await expect(panelOf(page)).toBeHidden();
+    await page.reload();
+    expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y - 200, 0);
+    await tab(page).focus();
+    await page.keyboard.press('ArrowDown');
+    expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y - 152, 0);
+    // Never off screen: far down it stops at the bottom edge's margin.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y, 0);
+    await tab(page).click();
+    await expect(panelOf(page)).toBeVisible();
   });
 
   test("works while one of the app's dialogs is open, and its back key answers that dialog first, as on Android", async ({
