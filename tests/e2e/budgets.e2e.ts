@@ -202,6 +202,295 @@ test('JS before the first content of each top-level page, gzip, within 30 KiB', 
   }
 });
 
+/**
+ * Marks, in every document of the page, the first frame in which the welcome screen is shown in a
+ * visible page: the application page once it has started, its static copy at once.
+ */
+function markWelcome(): void {
+  const w = window as unknown as { __welcomeAt?: number };
+  const shown = () => {
+    const block = document.querySelector<HTMLElement>('[data-role="body"] .splashScreen');
+    const wrapper = document.querySelector('[data-role="wrapper"]');
+    return (
+      !!block &&
+      !!wrapper &&
+      !wrapper.classList.contains('starting') &&
+      getComputedStyle(block).opacity === '1'
+    );
+  };
+  const check = () => {
+    if (shown()) requestAnimationFrame(() => setTimeout(() => (w.__welcomeAt = performance.now())));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+test('application page to the welcome screen against a static copy of its final markup', async ({ page }) => {
+  test.skip(!FULL, 'measured by npm run bench');
+  await page.addInitScript(markWelcome);
+  await openApp(page);
+  await simulator(page, (s) => s.setLatency(0));
+  await signIn(page, members.onePanel);
+  await page.waitForURL(/applicationPage\.html/);
+  const appUrl = page.url();
+  await toWelcome(page);
+  const markup = await finalMarkup(page);
+  await page.route('**/__welcomeStatic.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html style="${markup.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${markup.head}</head><body class="${markup.bodyClass}">${markup.body}</body></html>`,
+    }),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const timeTo = async (url: string) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url);
+    const at = await page.waitForFunction(() => (window as unknown as { __welcomeAt?: number }).__welcomeAt);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ms = (await at.jsonValue()) as number;
+    await page.waitForLoadState('networkidle');
+    return ms;
+  };
+  const app: number[] = [];
+  const copy: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await timeTo(appUrl));
+    copy.push(await timeTo(new URL('__welcomeStatic.html', appUrl).href));
+  }
+  const ratio = median(app) / median(copy);
+  keep('welcome', { app, copy, ratio });
+  console.log(
+    `application page to the welcome screen: ${median(app).toFixed(0)} ms, static copy ${median(copy).toFixed(0)} ms, ${ratio.toFixed(2)}x`,
+  );
+  expect.soft(ratio, 'application page against its static copy').toBeLessThanOrEqual(1.5);
+});
+
+test('Back from the survey detail to the list of 200, at 4x', async ({ page }) => {
+  test.skip(!FULL, 'measured by npm run bench');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page, { fixture: 'long200' });
+  await simulator(page, (s) => s.setLatency(0));
+  await signIn(page, members.onePanel);
+  await page.waitForURL(/applicationPage\.html/);
+  await toWelcome(page);
+  await page.locator('.welcomeContinue').click();
+  const items = page.locator('[data-part="list-area"] .surveyItem');
+  await expect(items.first()).toBeVisible();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await items.nth(i).getByRole('button', { name: 'Take Survey' }).click();
+    await expect(page.locator('[data-part="detail"]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const cdp = await throttle(page);
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const back = document.querySelector<HTMLElement>('[data-part="back"]')!;
+            const list = document.querySelector<HTMLElement>('[data-part="list-area"]')!;
+            const t0 = performance.now();
+            back.click();
+            const check = () => {
+              if (list.checkVisibility() && list.getBoundingClientRect().height > 0)
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.locator('[data-part="detail"]')).toBeHidden();
+  }
+  keep('back', { times, median: median(times) });
+  console.log(`Back from the detail: ${median(times).toFixed(0)} ms`);
+  expect.soft(median(times), 'Back from the detail, ms').toBeLessThanOrEqual(100);
+});
+
+test("the drawer's frames at 4x", async ({ page }) => {
+  test.skip(!FULL, 'measured by npm run bench');
+  await openApp(page);
+  await simulator(page, (s) => s.setLatency(0));
+  await signIn(page, members.onePanel);
+  await page.waitForURL(/applicationPage\.html/);
+  await toWelcome(page);
+  const frames: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const cdp = await throttle(page);
+    // Every frame's time from the tap on Menu (open) or outside (shut) until the wrapper rests.
+    const slide = (act: 'open' | 'shut') =>
+      page.evaluate(
+        (act) =>
+          new Promise<number[]>((resolve) => {
+            const wrapper = document.querySelector<HTMLElement>('[data-role="wrapper"]')!;
+            const times: number[] = [];
+            let last = performance.now();
+            let moved = false;
+            const frame = (t: number) => {
+              times.push(t - last);
+              last = t;
+              if (wrapper.style.transform !== '') moved = true;
+              if (moved && wrapper.style.transform === '') resolve(times.slice(1));
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame((t) => {
+              last = t;
+              if (act === 'open') document.querySelector<HTMLElement>('[data-role="menu-button"]')!.click();
+              else document.querySelector<HTMLElement>('[data-role="sneeze-guard"]')!.click();
+              requestAnimationFrame(frame);
+            });
+          }),
+        act,
+      );
+    frames.push(...(await slide('open')));
+    frames.push(...(await slide('shut')));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? NaN;
+  keep('drawer', { frames: frames.length, medianMs: median(frames), p90Ms: p90 });
+  console.log(
+    `drawer slide: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
+  );
+  expect.soft(median(frames), 'median frame time, ms').toBeLessThanOrEqual(17);
+});
+
+/** Counts, in every document of the page, the listeners and timers that are live. */
+function countLiveHandlers(): void {
+  const w = window as unknown as { __live: { listeners: number; timers: number } };
+  const live = { listeners: 0, timers: 0 };
+  w.__live = live;
+  const seen = new WeakMap<EventTarget, Set<string>>();
+  const ids = new WeakMap<object, number>();
+  let next = 0;
+  const key = (type: string, fn: unknown, o: unknown) => {
+    const capture = typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture;
+    let id = -1;
+    if ((typeof fn === 'function' || typeof fn === 'object') && fn !== null) {
+      if (!ids.has(fn)) ids.set(fn, next++);
+      id = ids.get(fn)!;
+    }
+    return `${type}|${capture}|${id}`;
+  };
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    type: string,
+    fn: unknown,
+    o?: unknown,
+  ) {
+    const set = seen.get(this) ?? new Set<string>();
+    seen.set(this, set);
+    const k = key(type, fn, o);
+    const once = typeof o === 'object' && o !== null && (o as { once?: boolean }).once;
+    if (!set.has(k) && !once) {
+      set.add(k);
+      live.listeners++;
+    }
+    return add.call(this, type, fn as EventListener, o as AddEventListenerOptions);
+  } as typeof add;
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type: string,
+    fn: unknown,
+    o?: unknown,
+  ) {
+    if (seen.get(this)?.delete(key(type, fn, o))) live.listeners--;
+    return remove.call(this, type, fn as EventListener, o as EventListenerOptions);
+  } as typeof remove;
+  const timers = new Set<number>();
+  const realSetTimeout = window.setTimeout.bind(window);
+  const realClearTimeout = window.clearTimeout.bind(window);
+  const realSetInterval = window.setInterval.bind(window);
+  const realClearInterval = window.clearInterval.bind(window);
+  const count = () => (live.timers = timers.size);
+  window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = realSetTimeout(
+      (...a: unknown[]) => {
+        timers.delete(id);
+        count();
+        if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
+      },
+      ms,
+      ...args,
+    );
+    timers.add(id);
+    count();
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    count();
+    realClearTimeout(id);
+  }) as typeof window.clearTimeout;
+  window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = realSetInterval(fn, ms, ...args);
+    timers.add(id);
+    count();
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    count();
+    realClearInterval(id);
+  }) as typeof window.clearInterval;
+}
+
+test('100 content page loads: heap growth within 1 MiB, listeners and timers constant', async ({ page }) => {
+  await page.addInitScript(countLiveHandlers);
+  // The drawer slides in one frame, so the loads are quick; the pages are the same.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await simulator(page, (s) => s.setLatency(0));
+  await signIn(page, members.onePanel);
+  await page.waitForURL(/applicationPage\.html/);
+  await toWelcome(page);
+  const cdp = await page.context().newCDPSession(page);
+  const pages: [string, string][] = [
+    ['survey', '.surveyPage .surveyItem'],
+    ['profile', '.profilePage'],
+    ['settings', '.settingsPage'],
+    ['notification', '.notificationPage'],
+  ];
+  const drawerOpen = () => page.locator('[data-role="drawer"]:not([inert])');
+  const load = async ([entry, ready]: [string, string]) => {
+    await page.locator('[data-role="menu-button"]').click();
+    await expect(drawerOpen()).toHaveCount(1);
+    await page.locator(`li[data-entry="${entry}"] button`).click();
+    await expect(page.locator(`[data-role="body"] ${ready}`).first()).toBeVisible();
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+  };
+  const measure = async () => {
+    // The scrollers' re-measuring ends within a second of their build.
+    await page.waitForTimeout(1100);
+    // The simulator's record of the calls grows with every load; it is no part of the app.
+    await simulator(page, (s) => s.clearCalls());
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const live = await page.evaluate(() => ({ ...(window as unknown as { __live: object }).__live }));
+    return { heap: usedSize, ...(live as { listeners: number; timers: number }) };
+  };
+  // One round first, so what lives as long as the page (the minute refresh) is there.
+  for (const p of pages) await load(p);
+  const before = await measure();
+  const LOADS = 100;
+  for (let i = 0; i < LOADS; i++) await load(pages[i % pages.length]!);
+  const after = await measure();
+  const growth = after.heap - before.heap;
+  keep('loads100', { before, after, heapGrowthBytes: growth });
+  console.log(
+    `${LOADS} content page loads: heap ${(before.heap / 1024).toFixed(0)} -> ${(after.heap / 1024).toFixed(0)} KiB ` +
+      `(${(growth / 1024).toFixed(0)} KiB), listeners ${before.listeners} -> ${after.listeners}, timers ${before.timers} -> ${after.timers}`,
+  );
+  expect(before.listeners).toBeGreaterThan(0);
+  expect({ listeners: after.listeners, timers: after.timers }).toEqual({
+    listeners: before.listeners,
+    timers: before.timers,
+  });
+  expect(growth, 'heap growth over 100 loads, bytes').toBeLessThanOrEqual(1024 * 1024);
+});
+
 /** The shortener as a plain script: its module source with types and exports removed. */
 function shortenerScript(): string {
   const source = readFileSync('src/commonScripts/surveyShortening.ts', 'utf8');
