@@ -93,6 +93,43 @@ interface Slide {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
+/** A read of the stored survey id, asked now and taken up once. */
+interface SurveyIDRead {
+  key: string;
+  when(done: (id: number) => void): void;
+}
+
+function askSurveyID(key: string): SurveyIDRead {
+  let id: number | null = null;
+  let waiting: ((id: number) => void) | null = null;
+  const settle = (value: number) => {
+    if (id !== null) return;
+    id = value;
+    waiting?.(value);
+    waiting = null;
+  };
+  nativeFunction.getData(
+    key,
+    (answer) => {
+      const value = answer?.value;
+      if (value === undefined || value === null || value === '') settle(0);
+      // A value that is not a number still means the member comes back from a survey.
+      else settle(parseInt(String(value), 10));
+    },
+    () => settle(0),
+  );
+  return {
+    key,
+    when(done) {
+      if (id !== null) done(id);
+      else waiting = done;
+    },
+  };
+}
+
+/** The start's read of the stored survey id, until the first page is chosen. */
+let earlySurveyID: SurveyIDRead | null = null;
+
 let slide: Slide | null = null;
 let loadSeq = 0;
 let resizeHandler: (() => void) | null = null;
@@ -240,6 +277,8 @@ export const applicationPage = {
     // the member status is applied once the texts are in (or failed), so a sign-out and its alert
     // come after them, as one after the other would have it.
     languageScript.applyLocalization();
+    // Read now, applied (and cleared) when the first page is chosen, after the member status.
+    earlySurveyID = askSurveyID('surveyID');
     utils.appstatus(
       () => applicationPage.start(),
       (apply) => languageScript.whenSettled(apply),
@@ -491,6 +530,11 @@ export const applicationPage = {
   loadContentPage(name: string, body: HTMLElement, seq: number): void {
     const current = () => seq === loadSeq;
     const file = `content/${name}.html`;
+    // The script is fetched while the fragment is: it only registers its page, which is built
+    // once the fragment is in.
+    const loader = contentScripts[`../subPageScripts/${name}.ts`];
+    const script = loader ? loader() : null;
+    script?.catch(() => undefined);
     const missing = () => {
       if (!current()) return;
       body.textContent = languageScript.translate('errorPage') ?? '';
@@ -509,7 +553,7 @@ export const applicationPage = {
         }
         // The fragments are the package's own markup.
         body.innerHTML = markup;
-        applicationPage.runContentScript(name, body, seq);
+        applicationPage.runContentScript(name, body, seq, script);
         languageScript.applyLocalization(() => undefined);
         utils.styleBody();
       };
@@ -536,8 +580,8 @@ export const applicationPage = {
     );
   },
 
-  /** Runs the page's script, then builds its page object on the body region. */
-  runContentScript(name: string, body: HTMLElement, seq: number): void {
+  /** Runs the page's script (or takes the one already fetched), then builds its page object. */
+  runContentScript(name: string, body: HTMLElement, seq: number, fetched?: Promise<unknown> | null): void {
     // A page whose script is missing or fails gives no answer that would take the overlay
     // down: the member gets the generic alert over a usable page (the drawer still opens).
     const failed = () => {
@@ -584,7 +628,7 @@ export const applicationPage = {
       attach();
       return;
     }
-    loader().then(build, (e: unknown) => {
+    (fetched ?? loader()).then(build, (e: unknown) => {
       console.log('Content page script failed: ' + name + ' ' + String(e));
       attach();
     });
@@ -695,23 +739,12 @@ export const applicationPage = {
 
   /** Reads the stored survey id and clears it; 0 when there is none. */
   getSurveyID(key: string, callback: (id: number) => void): void {
-    let answered = false;
-    const done = (id: number) => {
-      if (answered) return;
-      answered = true;
+    const read = earlySurveyID?.key === key ? earlySurveyID : askSurveyID(key);
+    earlySurveyID = null;
+    read.when((id) => {
       nativeFunction.storeData(key, '');
       callback(id);
-    };
-    nativeFunction.getData(
-      key,
-      (answer) => {
-        const value = answer?.value;
-        if (value === undefined || value === null || value === '') done(0);
-        // A value that is not a number still means the member comes back from a survey.
-        else done(parseInt(String(value), 10));
-      },
-      () => done(0),
-    );
+    });
   },
 
   initializeNavScroll(): void {

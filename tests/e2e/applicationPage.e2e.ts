@@ -271,4 +271,22 @@ test.describe('application page', () => {
       expect(await offset(page)).toBe(0);
     });
   }
+
+  test("a content page's script is fetched while its fragment is, not after it", async ({ page }) => {
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/(content|subPageScripts)\/splashScreen\.(html|js)$/.test(path))
+        order.push(`${r.method()} ${path.split('/').slice(-2).join('/')}`);
+    });
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
+    expect(order).toContain('GET content/splashScreen.html');
+    expect(order.indexOf('GET subPageScripts/splashScreen.js')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('GET subPageScripts/splashScreen.js')).toBeLessThan(
+      order.indexOf('GET content/splashScreen.html'),
+    );
+  });
 });

@@ -256,6 +256,36 @@ describe('start-up', () => {
   );
 
   it.each([
+    { stored: '1001', page: 'survey' },
+    { stored: '', page: 'splashScreen' },
+  ])(
+    'reads the stored survey id at once, and clears and applies it only when the first page is chosen ($page)',
+    async ({ stored, page }) => {
+      const s = await setup();
+      vi.spyOn(s.utils, 'appstatus').mockImplementation(() => undefined);
+      s.page.init();
+      const reads = () =>
+        s.fake.bridge
+          .find('LocalStoragePlugin', 'get')
+          .filter((c) => (c.args[0] as { key: string }).key === 'surveyID');
+      expect(reads()).toHaveLength(1);
+      reads()[0]!.answer({ value: stored });
+      await settle();
+      // Before the member status has run, nothing is cleared or loaded.
+      expect(s.fake.bridge.find('LocalStoragePlugin', 'set')).toHaveLength(0);
+      expect(s.page.old_url).toBe('');
+      s.page.start();
+      await settle();
+      expect(reads()).toHaveLength(1);
+      expect(s.fake.bridge.last('LocalStoragePlugin', 'set').args[0]).toEqual({
+        key: 'surveyID',
+        value: '""',
+      });
+      expect(s.page.old_url).toBe(page);
+    },
+  );
+
+  it.each([
     { os: 'android' as const, height: 440, scroller: true },
     { os: 'android' as const, height: 640, scroller: false },
     { os: 'ios' as const, height: 440, scroller: false },
