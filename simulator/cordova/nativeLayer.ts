@@ -25,12 +25,14 @@ export interface OpenDialog {
   input?: string;
 }
 
+// Under the device panel (2147483646 and up): the panel stands for the phone's own controls,
+// which stay usable beside a native dialog and over the splash image.
 const STYLE = `
 :host{all:initial}
-.splash{position:fixed;inset:0;z-index:2147483647;background:#0a5694;display:flex;align-items:center;
+.splash{position:fixed;inset:0;z-index:2147483645;background:#0a5694;display:flex;align-items:center;
 justify-content:center;color:#fff;font:600 22px system-ui,sans-serif}
 .splash[hidden],.scrim[hidden]{display:none}
-.scrim{position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.45);display:flex;
+.scrim{position:fixed;inset:0;z-index:2147483645;background:rgba(0,0,0,.45);display:flex;
 align-items:center;justify-content:center;font-family:system-ui,-apple-system,Roboto,sans-serif}
 .card{background:#fff;color:#212121;border-radius:6px;box-shadow:0 8px 28px rgba(0,0,0,.35);
 width:min(86vw,320px);padding:20px 20px 8px;box-sizing:border-box}

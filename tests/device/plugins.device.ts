@@ -55,13 +55,21 @@ test.describe('plugins of the phone', () => {
     });
   }
 
-  test('the device panel drives the Cordova-shaped side: its back key reaches the app', async ({ page }) => {
+  test('the device panel drives the Cordova-shaped side: its back key reaches the app, and answers a native dialog first', async ({
+    page,
+  }) => {
     await launch(page);
     const panel = page.locator('#sim-device-panel');
-    await panel.getByRole('button', { name: 'Device panel' }).click();
+    await panel.getByRole('button', { name: 'Device panel', exact: true }).click();
     await panel.getByRole('button', { name: 'Back key' }).click();
     const exit = nativeDialog(page, 'Confirm');
     await expect(exit).toContainText('Are you sure you want to exit?');
+    // Over the native dialog the panel still works: its next back key answers the dialog (0).
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    await expect(exit).toHaveCount(0);
+    await panel.getByRole('button', { name: 'Back key' }).click();
+    await expect(exit).toBeVisible();
+    await panel.getByRole('button', { name: 'Close the device panel' }).click();
     await exit.getByRole('button', { name: 'Cancel' }).click();
     await expect(exit).toHaveCount(0);
     expect(await sim(page, (s) => s.state().exitCount)).toBe(0);
