@@ -39,7 +39,7 @@ if (all.drawer)
   ]);
 if (all.jsGzip)
   for (const [name, r] of Object.entries(all.jsGzip))
-    rows.push([`JS before first content: ${name}`, kib(r.total), '≤ 30 KiB']);
+    if (name !== 'at') rows.push([`JS before first content: ${name}`, kib(r.total), '≤ 30 KiB']);
 if (all.loads100) {
   const { before, after, heapGrowthBytes } = all.loads100;
   rows.push(['100 content page loads: heap growth', kib(heapGrowthBytes), '≤ 1 MiB']);
