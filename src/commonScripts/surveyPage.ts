@@ -3,7 +3,7 @@
 // app's own; it talks straight over the bridge, without the call layer.
 import { platform } from '../platform/surveyRuntime';
 import type { SurveyPageRecord } from './nativeRecords';
-import { openableUrl } from './urlSafety';
+import { nextSurveyPageUrl } from './urlSafety';
 
 /** The mark of a navigation button. */
 export const NAV_MARK = 'mrNavButton';
@@ -51,9 +51,8 @@ export function sendPage(pressed: string | null): void {
   sending = true;
   platform().bridge.exec(
     (answer) => {
-      // A file of the phone only when it is a page (.html), never any other file.
-      let url = openableUrl(answer, ['http:', 'https:', 'file:', 'app:']);
-      if (url !== null && url.startsWith('file:') && !/\.html?$/i.test(new URL(url).pathname)) url = null;
+      // Another site, or a file of the phone that is not a page (.html), is refused.
+      const url = nextSurveyPageUrl(answer);
       if (url) platform().webview.navigate(url);
       else {
         sending = false;

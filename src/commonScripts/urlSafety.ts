@@ -58,3 +58,20 @@ export function runtimePageUrl(raw: unknown, base?: string): string | null {
   const page = pageUrl(base);
   return page && page.origin !== 'null' && url.origin === page.origin ? href : null;
 }
+
+/** Hosts that name the device itself, from which the web view serves the app's own package. */
+const DEVICE_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The next page of a running offline survey, answered to a survey page: a runtime page as at the
+ * start (the page's own origin, or an .html file of the phone). A page that lies in a file has no
+ * origin to compare with, so from there a web page is taken only from the device itself, where the
+ * web view serves the app's package (the app's own pages, such as the page the survey returns to).
+ */
+export function nextSurveyPageUrl(raw: unknown, base?: string): string | null {
+  const runtime = runtimePageUrl(raw, base);
+  if (runtime !== null) return runtime;
+  if (pageUrl(base)?.protocol !== 'file:') return null;
+  const href = openableUrl(raw, ['http:', 'https:']);
+  return href !== null && DEVICE_HOSTS.has(new URL(href).hostname) ? href : null;
+}

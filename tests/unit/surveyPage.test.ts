@@ -146,7 +146,9 @@ describe('offline survey page script', () => {
 
   it.each([
     ['runtime/page2.html', true],
-    ['https://runtime.example/p2', true],
+    // Another site: the survey's pages never leave the app's origin.
+    ['https://runtime.example/p2', false],
+    ['//runtime.example/p2', false],
     ['file:///data/survey/p2.html', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],

@@ -1,6 +1,6 @@
 // Addresses from outside are opened only for the schemes a feature allows.
 import { describe, expect, it } from 'vitest';
-import { openableUrl, runtimePageUrl } from '../../src/commonScripts/urlSafety';
+import { nextSurveyPageUrl, openableUrl, runtimePageUrl } from '../../src/commonScripts/urlSafety';
 
 const PAGE = 'http://localhost:4411/applicationPage.html';
 const WEB = ['http:', 'https:'];
@@ -55,5 +55,40 @@ describe('runtimePageUrl', () => {
     ['javascript:alert(1)', null],
   ])('%s -> %s', (raw, expected) => {
     expect(runtimePageUrl(raw, PAGE)).toBe(expected);
+  });
+});
+
+describe('nextSurveyPageUrl', () => {
+  const FILE_PAGE = 'file:///data/data/app/files/survey/3/page1.html';
+  it.each<[string, string, string | null]>([
+    // From a runtime page of the app's origin: that origin, or a runtime file.
+    [PAGE, 'runtime/p2.html', 'http://localhost:4411/runtime/p2.html'],
+    [PAGE, 'http://localhost:4411/applicationPage.html', 'http://localhost:4411/applicationPage.html'],
+    [PAGE, 'file:///data/survey/p2.html', 'file:///data/survey/p2.html'],
+    [PAGE, 'https://runtime.example/p2', null],
+    [PAGE, 'http://localhost:4412/p2.html', null],
+    [PAGE, '//evil.example/p2', null],
+    [PAGE, '/\\evil.example/p2', null],
+    // From a runtime page in a file: the runtime's files, or the app served by the device itself.
+    [FILE_PAGE, 'page2.html', 'file:///data/data/app/files/survey/3/page2.html'],
+    [
+      FILE_PAGE,
+      'file:///android_asset/www/applicationPage.html',
+      'file:///android_asset/www/applicationPage.html',
+    ],
+    [FILE_PAGE, 'https://localhost/applicationPage.html', 'https://localhost/applicationPage.html'],
+    [
+      FILE_PAGE,
+      'http://127.0.0.1:4411/sim/runtime.html?page=2',
+      'http://127.0.0.1:4411/sim/runtime.html?page=2',
+    ],
+    [FILE_PAGE, 'https://runtime.example/p2', null],
+    [FILE_PAGE, 'https://localhost.evil.example/p2', null],
+    [FILE_PAGE, '//evil.example/p2', null],
+    [FILE_PAGE, '\\\\evil.example\\p2', null],
+    [FILE_PAGE, 'file:///etc/passwd', null],
+    [FILE_PAGE, 'javascript:alert(1)', null],
+  ])('from %s, %s -> %s', (page, raw, expected) => {
+    expect(nextSurveyPageUrl(raw, page)).toBe(expected);
   });
 });
