@@ -1081,8 +1081,55 @@ function renderItems(
   return items;
 }
 
+/** The regions the page's steps and answers work on. */
+const PAGE_ROLES = ['refresh-notice', 'tab-header', 'picture-area'];
+const PAGE_PARTS = [
+  'tab',
+  'upload-status',
+  'upload-count',
+  'upload-number',
+  'upload-dropdown',
+  'upload-all',
+  'upload-list',
+  'upload-now',
+  'list-area',
+  'list-content',
+  'pull-bar',
+  'pull-label',
+  'empty',
+  'detail',
+  'detail-scroll',
+  'name',
+  'description',
+  'date',
+  'deadline',
+  'estimated-time',
+  'occurance',
+  'availability',
+  'location-row',
+  'start',
+];
+
+/** The first region the fragment lacks, if any. */
+export function missingSurveyRegion(root: ParentNode): string | null {
+  for (const name of PAGE_ROLES) if (!root.querySelector(`[data-role~="${name}"]`)) return name;
+  for (const name of PAGE_PARTS) if (!root.querySelector(`[data-part="${name}"]`)) return name;
+  for (const name of LIST_HOLDERS) if (!root.querySelector(`ul[data-list="${name}"]`)) return name;
+  return null;
+}
+
 registerContentPage('survey', (root, host) => {
+  // A fragment without its regions would fail at the list's answer, outside the loader's guard:
+  // it fails here, before anything is asked, and the loader says so.
+  const missing = missingSurveyRegion(root);
+  if (missing !== null) throw new Error('survey page region missing: ' + missing);
   const page = new Survey(root, host);
-  page.init();
+  try {
+    page.init();
+  } catch (e) {
+    // Answers to what was asked before the failure must not reach a page that never started.
+    page.dispose();
+    throw e;
+  }
   return page;
 });

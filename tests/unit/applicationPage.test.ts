@@ -35,7 +35,15 @@ interface Setup extends Loaded, PageModule {
  * The application page on the fake platform. Fragments of the package exist unless listed as
  * missing; every other file is missing.
  */
-async function setup(options: { file?: string; missing?: string[]; extra?: string[] } = {}): Promise<Setup> {
+async function setup(
+  options: {
+    file?: string;
+    missing?: string[];
+    extra?: string[];
+    /** Changes a fragment of the package before the page reads it. */
+    edit?: Record<string, (markup: string) => string>;
+  } = {},
+): Promise<Setup> {
   const loaded = await loadApp({ html: pageMarkup(options.file ?? 'applicationPage.html') });
   const fetches: Setup['fetches'] = [];
   loaded.fake.webview.respond = (url, head) => {
@@ -48,6 +56,7 @@ async function setup(options: { file?: string; missing?: string[]; extra?: strin
     else if (m && !options.missing?.includes(name)) {
       try {
         text = readFileSync(file, 'utf8');
+        if (!head && options.edit?.[name]) text = options.edit[name](text);
       } catch {
         text = null;
       }
@@ -528,6 +537,32 @@ describe('loading content pages', () => {
     expect(s.page.old_url).toBe('profile');
     expect(s.fetches).toEqual([{ url: 'content/profile.html', method: 'HEAD' }]);
     expect(overlay().hidden).toBe(true);
+  });
+
+  it.each([
+    ['the refresh notice', /data-role="refresh-notice"/],
+    ['the tab header', /data-role="tab-header"/],
+    ['the upload list', /data-part="upload-list"/],
+    ['the detail pane', /data-part="detail"/],
+    ['the shown list holder', /data-list="incomplete"/],
+  ])('a survey fragment without %s: the generic alert, nothing fails at the answers', async (_n, region) => {
+    const s = await setup({ edit: { survey: (markup) => markup.replace(region, 'data-gone') } });
+    s.utils.panelID = 12;
+    s.page.start();
+    await settle();
+    tap(entry('survey'));
+    await settle();
+    // Whatever was asked is answered, as the native side would.
+    for (const call of s.fake.bridge.calls) {
+      if (call.action === 'survey_database') call.answer({ Surveys: [{ SurveyID: 1, Name: 'A', Type: 3 }] });
+      else if ((call.args[0] as { key?: string }).key === 'OfflineSurveyResultsList')
+        call.answer({ value: [{ id: 1, Name: 'Result' }] });
+    }
+    await settle();
+    expect(overlay().hidden).toBe(true);
+    expect(s.fake.dialogs.last().message).toBe('An error occured. Please try again, else contact support.');
+    tap(document.querySelector('[data-role~="menu-button"]')!);
+    expect(document.querySelector('[data-role~="menu-button"]')?.getAttribute('aria-expanded')).toBe('true');
   });
 
   it('a server that answers a missing fragment with a whole page still gives "Error Page"', async () => {
