@@ -28,19 +28,24 @@ export const dialogs = {
   },
 
   /** The standard alert, titled "Alert" (in the culture file's language where there is one). */
-  displayAlert(message: string | undefined): void {
+  /** The standard alert; `then` runs once the member has closed it. */
+  displayAlert(message: string | undefined, then?: () => void): void {
     alerts++;
     const text = message ?? '';
     if (oldAndroid()) {
       platform().plainDialogs.alert(text);
+      then?.();
       return;
     }
     platform().dialogs.alert(
       text,
-      () => undefined,
+      () => then?.(),
       alertTitle(),
       t('ok'),
-      (e) => platform().plainDialogs.alert(describeError(e)),
+      (e) => {
+        platform().plainDialogs.alert(describeError(e));
+        then?.();
+      },
     );
   },
 
@@ -112,8 +117,13 @@ export const dialogs = {
     );
   },
 
-  /** Signs out at once: the sign-in page replaces this one when the native side confirms. */
-  logoutFunction(): void {
+  /**
+   * Signs out at once: the sign-in page replaces this one when the native side confirms. A sign-out
+   * the page cannot go on without (`leave`: no chosen panel, an expired login) goes to the sign-in
+   * page also when the native side fails it, once the member has closed the alert: the page would
+   * otherwise stay unfinished, invisible at the start, with nothing to tap.
+   */
+  logoutFunction(leave = false): void {
     nativeFunction.logout(
       () => {
         nativeFunction.markSignOut(false);
@@ -121,7 +131,10 @@ export const dialogs = {
       },
       () => {
         nativeFunction.hideOverlay();
-        dialogs.displayAlert(languageScript.translate('networkError'));
+        dialogs.displayAlert(
+          languageScript.translate('networkError'),
+          leave ? () => platform().webview.navigate('index.html') : undefined,
+        );
       },
     );
   },

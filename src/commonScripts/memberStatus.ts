@@ -77,12 +77,12 @@ export const memberStatus = {
           memberStatus.panelID = (value ?? 0) as number | string;
           // Panel ids compare by value, so the text "0" is no panel either.
           if (value === undefined || value === null || value === '' || String(value) === '0') {
-            dialogs.logoutFunction();
+            dialogs.logoutFunction(true);
             return;
           }
           memberStatus.profileUpdate(callback, profile, panels);
         }),
-      () => applyAfter(() => dialogs.logoutFunction()),
+      () => applyAfter(() => dialogs.logoutFunction(true)),
     );
     try {
       if (platformSpecific.checkConnection() !== 'none') {

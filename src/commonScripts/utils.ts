@@ -100,8 +100,8 @@ export const utils = {
 
   // ---- Dialogs and the member status, served by their own modules ----
 
-  displayAlert(message: string | undefined): void {
-    dialogs.displayAlert(message);
+  displayAlert(message: string | undefined, then?: () => void): void {
+    dialogs.displayAlert(message, then);
   },
   showPrompt(message: string | undefined, callback: (text: string | null | undefined) => void): void {
     dialogs.showPrompt(message, callback);
@@ -112,8 +112,8 @@ export const utils = {
   signOut(): void {
     dialogs.signOut();
   },
-  logoutFunction(): void {
-    dialogs.logoutFunction();
+  logoutFunction(leave = false): void {
+    dialogs.logoutFunction(leave);
   },
   appstatus(callback?: () => void, applyAfter?: (apply: () => void) => void): void {
     memberStatus.appstatus(callback, applyAfter);

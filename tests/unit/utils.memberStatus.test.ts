@@ -71,6 +71,34 @@ describe('appstatus without a chosen panel', () => {
   });
 });
 
+describe('a sign-out the page cannot go on without', () => {
+  const NETWORK = 'Please turn On your Network Connection';
+  it.each([
+    { name: 'no chosen panel', start: () => t.utils.appstatus(vi.fn()) },
+    { name: 'an expired login', start: () => t.nativeFunction.validData('{"HttpStatusCode":401}') },
+  ])('$name: a failed sign-out tells why, then the sign-in page opens', async ({ start }) => {
+    // The app core hands the sign-out for an expired login to the call layer.
+    await import('../../src/commonScripts/app');
+    start();
+    if (calls()[0] === GET) last('LocalStoragePlugin', 'get').answer({ value: '' });
+    last('LogoutPlugin', 'logout').fail({ code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fake.webview.navigations).toEqual([]);
+    expect(t.fake.dialogs.last().message).toBe(NETWORK);
+    t.fake.dialogs.last().press(1);
+    expect(t.fake.webview.navigations).toEqual(['index.html']);
+  });
+
+  it("the member's own sign-out that fails keeps the page, which is usable", async () => {
+    t.utils.logoutFunction();
+    last('LogoutPlugin', 'logout').fail({ code: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    t.fake.dialogs.last().press(1);
+    expect(t.fake.dialogs.last().message).toBe(NETWORK);
+    expect(t.fake.webview.navigations).toEqual([]);
+  });
+});
+
 describe('the member status chain', () => {
   type Step = 'answer' | 'fail';
   const cases: Array<{

@@ -1,0 +1,617 @@
+// Every screen answered with generated bad native answers: unreadable text, records with fields
+// missing, retyped or emptied, any JSON value, answers that are not texts, error records with and
+// without a code, answers twice, and answers that come after the page was replaced. Whatever comes,
+// no error escapes, no busy overlay stays up once everything is answered, and the screen still
+// works: the drawer opens and another page loads (or the page's own next step can be taken).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadApp, type Loaded } from './harness';
+import type { FakeCall } from '../../src/platform/fake/fakePlatform';
+import { services } from '../../simulator/core/services';
+import { freshState } from '../../simulator/core/state';
+import { namedFixtures } from '../../simulator/fixtures';
+
+const root = resolve(__dirname, '../..');
+
+/** Fixed seed and a modest number of runs: the same cases on every run, in a few seconds. */
+const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+const SEED = Number(process.env.FUZZ_SEED ?? 20261230);
+
+function bodyOf(file: string): string {
+  const html = readFileSync(resolve(root, file), 'utf8');
+  const body = html.slice(html.indexOf('<body'), html.indexOf('</body>'));
+  return body.replace(/^<body[^>]*>/, '').replace(/<script[\s\S]*?<\/script>/g, '');
+}
+
+// ---- Generated answers ----
+
+type Json = unknown;
+
+/** One change to a sound answer at one of its places (counted over all places, depth first). */
+interface Edit {
+  at: number;
+  op: 'drop' | 'null' | 'retype' | 'nullElement';
+  to: Json;
+}
+
+type Shape =
+  | { kind: 'sound' }
+  | { kind: 'unreadable'; text: string }
+  | { kind: 'edited'; edits: Edit[] }
+  | { kind: 'json'; value: Json }
+  | { kind: 'notText'; value: unknown }
+  | { kind: 'error'; value: unknown; raw: boolean };
+
+interface Plan {
+  shape: Shape;
+  /** A second answer of the same call. */
+  again: Shape | null;
+  /** Held until the page (or content page) has been replaced. */
+  late: boolean;
+}
+
+const retyped = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.integer(),
+  fc.double({ noNaN: false }),
+  fc.boolean(),
+  fc.constant(null),
+  fc.constant([]),
+  fc.constant({}),
+  fc.constant([null]),
+  fc.constant('<img src=x onerror=alert(1)>'),
+  fc.constant('javascript:alert(1)'),
+);
+
+const shape: fc.Arbitrary<Shape> = fc.oneof(
+  { weight: 2, arbitrary: fc.constant<Shape>({ kind: 'sound' }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom('', '{', '{"Surveys":[', 'undefined', 'null,', '<html>', 'NaN', '{"a":1}}')
+      .map((text): Shape => ({ kind: 'unreadable', text })),
+  },
+  {
+    weight: 4,
+    arbitrary: fc
+      .array(
+        fc.record({
+          at: fc.nat(),
+          op: fc.constantFrom<Edit['op']>('drop', 'null', 'retype', 'nullElement'),
+          to: retyped,
+        }),
+        { minLength: 1, maxLength: 4 },
+      )
+      .map((edits): Shape => ({ kind: 'edited', edits })),
+  },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }).map((value): Shape => ({ kind: 'json', value })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom<unknown>(undefined, null, 0, 42, true, { Surveys: null }, [], ['x'])
+      .map((value): Shape => ({ kind: 'notText', value })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc
+      .record({
+        value: fc.constantFrom<unknown>(
+          { code: 101 },
+          { code: '101', message: 'offline' },
+          { code: 500, message: 'server' },
+          { message: 'no code' },
+          {},
+          'plain text',
+          '',
+          null,
+          'changePwdError1',
+          '{"code":',
+        ),
+        raw: fc.boolean(),
+      })
+      .map(({ value, raw }): Shape => ({ kind: 'error', value, raw })),
+  },
+);
+
+const plan: fc.Arbitrary<Plan> = fc.record({
+  shape,
+  again: fc.option(shape, { freq: 4 }),
+  late: fc.integer({ min: 0, max: 5 }).map((n) => n === 0),
+});
+
+/** The places of a value, depth first: each with its holder and key. */
+function places(value: Json): Array<{ holder: Record<string, Json> | Json[]; key: string | number }> {
+  const out: Array<{ holder: Record<string, Json> | Json[]; key: string | number }> = [];
+  const walk = (v: Json) => {
+    if (Array.isArray(v)) {
+      v.forEach((item, i) => {
+        out.push({ holder: v, key: i });
+        walk(item);
+      });
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, item] of Object.entries(v)) {
+        out.push({ holder: v as Record<string, Json>, key: k });
+        walk(item);
+      }
+    }
+  };
+  walk(value);
+  return out;
+}
+
+function edit(value: Json, edits: Edit[]): Json {
+  let v = value;
+  for (const e of edits) {
+    const all = places(v);
+    if (all.length === 0) {
+      v = e.op === 'nullElement' ? [null] : e.to;
+      continue;
+    }
+    const { holder, key } = all[e.at % all.length]!;
+    const put = (x: Json) => ((holder as Record<string | number, Json>)[key] = x);
+    if (e.op === 'drop') {
+      if (Array.isArray(holder)) holder.splice(key as number, 1);
+      else delete (holder as Record<string, Json>)[key as string];
+    } else if (e.op === 'null') put(null);
+    else if (e.op === 'retype') put(structuredClone(e.to));
+    else {
+      const target = (holder as Record<string | number, Json>)[key];
+      if (Array.isArray(target)) target.unshift(null);
+      else if (Array.isArray(holder)) holder.splice(key as number, 0, null);
+      else put([null]);
+    }
+  }
+  return v;
+}
+
+// ---- The native side: the simulator's sound answers, then changed by the plan ----
+
+interface Native {
+  /** Calls waiting for their answers, in the order they were made. */
+  queue: Array<{ call: FakeCall; plan: Plan }>;
+  late: Array<{ call: FakeCall; plan: Plan }>;
+  /** What escaped: errors thrown out of an answer, window errors, unhandled rejections. */
+  escaped: string[];
+  answered: number;
+  /** Set once the page has been replaced: from then on nothing is held back. */
+  replaced: boolean;
+  /** While off, calls get sound answers (a page that starts well, to reach its content). */
+  fuzzing: boolean;
+  /** Each call with the answers it got, for the report of a failing case. */
+  trace: string[];
+}
+
+function soundAnswer(
+  state: ReturnType<typeof freshState>,
+  call: FakeCall,
+): { ok: boolean; text: string } | null {
+  const handler = services[call.service]?.[call.action];
+  if (!handler) return null;
+  const ctx = {
+    state,
+    now: Date.now(),
+    url: (p: string) => new URL(p, window.location.href).href,
+    isAndroid: false,
+  };
+  let answer = handler(ctx, call.args[0], call.args);
+  if (Array.isArray(answer)) answer = answer[0]!;
+  if (!answer) return null;
+  return 'ok' in answer ? { ok: true, text: answer.ok } : { ok: false, text: answer.error };
+}
+
+function deliver(native: Native, state: ReturnType<typeof freshState>, call: FakeCall, s: Shape): void {
+  const sound = soundAnswer(state, call);
+  try {
+    switch (s.kind) {
+      case 'sound':
+        if (!sound) call.answer({});
+        else if (sound.ok) call.success(sound.text);
+        else call.error(sound.text);
+        return;
+      case 'unreadable':
+        call.success(s.text);
+        return;
+      case 'edited': {
+        if (!sound) return call.success(JSON.stringify(edit({}, s.edits)));
+        let parsed: Json;
+        try {
+          parsed = JSON.parse(sound.text);
+        } catch {
+          // An answer that is a plain text (an address, a status) becomes another value.
+          parsed = sound.text;
+        }
+        const changed = edit(parsed, s.edits);
+        const text =
+          typeof changed === 'string' && typeof parsed === 'string' ? changed : JSON.stringify(changed);
+        if (sound.ok) call.success(text);
+        else call.error(text);
+        return;
+      }
+      case 'json':
+        call.success(JSON.stringify(s.value));
+        return;
+      case 'notText':
+        call.success(s.value);
+        return;
+      case 'error':
+        call.fail(s.value, s.raw);
+        return;
+    }
+  } catch (e) {
+    native.escaped.push(`${call.service}.${call.action} ${s.kind}: ${String(e)}`);
+  } finally {
+    native.answered++;
+  }
+}
+
+/** Lets answers, file reads, module loads and timers of a few milliseconds run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Answers everything asked, including what the answers ask in turn, until the page is quiet. */
+async function answerAll(native: Native, state: ReturnType<typeof freshState>, dialogs: () => void) {
+  for (let round = 0; round < 40; round++) {
+    await settle();
+    dialogs();
+    const batch = native.queue.splice(0);
+    if (batch.length === 0) {
+      await settle();
+      if (native.queue.length === 0) return;
+      continue;
+    }
+    for (const { call, plan: p } of batch) {
+      deliver(native, state, call, p.shape);
+      if (p.again) deliver(native, state, call, p.again);
+    }
+  }
+}
+
+interface Screen extends Loaded {
+  native: Native;
+  state: ReturnType<typeof freshState>;
+  overlayUp(): boolean;
+  /** Presses the first button of every dialog shown, as a member would to go on. */
+  pressDialogs(): void;
+  run(): Promise<void>;
+}
+
+const SOUND_PLAN: Plan = { shape: { kind: 'sound' }, again: null, late: false };
+
+/**
+ * A top-level page on the fake platform, its native side answering by the plans (one per call, in
+ * call order; calls beyond the plans get sound answers). Package files are read from the package.
+ */
+async function openScreen(file: string, plans: Plan[], member = 'maria'): Promise<Screen> {
+  const loaded = await loadApp({ html: bodyOf(file) });
+  const state = freshState(namedFixtures.default!(), 'default', 'fuzz');
+  state.signedIn = member;
+  const first = state.data.members.find((m) => m.user === member)!;
+  state.prefs.selectedPanel = first.panels[0];
+  const native: Native = {
+    queue: [],
+    late: [],
+    escaped: [],
+    answered: 0,
+    trace: [],
+    replaced: false,
+    fuzzing: true,
+  };
+  let next = 0;
+  loaded.fake.bridge.responder = (call) => {
+    const p = (native.fuzzing ? plans[next++] : undefined) ?? SOUND_PLAN;
+    native.trace.push(
+      `${call.service}.${call.action} ${p.shape.kind}${p.again ? '+' + p.again.kind : ''}${p.late ? ' late' : ''}`,
+    );
+    (p.late && !native.replaced ? native.late : native.queue).push({ call, plan: p });
+  };
+  loaded.fake.webview.respond = (path) => {
+    if (path === 'data/language_default.json') return loaded.fake.webview.files.get(path)!;
+    try {
+      return readFileSync(resolve(root, 'public', path.split('?')[0]!), 'utf8');
+    } catch {
+      return { error: '404 Not Found', kind: 'missing' };
+    }
+  };
+  const overlay = () => document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
+  let pressed = 0;
+  const pressDialogs = () => {
+    for (const d of loaded.fake.dialogs.shown.slice(pressed)) {
+      pressed++;
+      // The second button of a question (cancel, stay) keeps the member on the page.
+      d.press(d.kind === 'alert' ? 1 : 2);
+    }
+    document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+  };
+  return {
+    ...loaded,
+    native,
+    state,
+    overlayUp: () => !!overlay() && !overlay()!.hidden,
+    pressDialogs,
+    run: () => answerAll(native, state, pressDialogs),
+  };
+}
+
+/** Delivers the answers held back, now that their page is gone, then everything they ask. */
+async function answerLate(s: Screen): Promise<void> {
+  s.native.replaced = true;
+  for (const { call, plan: p } of s.native.late.splice(0)) {
+    deliver(s.native, s.state, call, p.shape);
+    if (p.again) deliver(s.native, s.state, call, p.again);
+  }
+  await s.run();
+}
+
+// ---- What escapes ----
+
+const escapes: string[] = [];
+const onError = (ev: Event) => escapes.push('window error: ' + String((ev as ErrorEvent).error ?? ev));
+const onRejection = (reason: unknown) => escapes.push('unhandled rejection: ' + String(reason));
+window.addEventListener('error', onError);
+process.on('unhandledRejection', onRejection);
+afterEach(() => {
+  escapes.length = 0;
+});
+
+/** Cases that reached the usability checks, per screen: the generators must not make them rare. */
+const reached = { app: 0, signIn: 0, panels: 0, runtime: 0 };
+
+/** The page was replaced by one of the app's own pages (or a survey's): nothing more to use here. */
+function leftFor(s: Screen, why: string): boolean {
+  const to = s.fake.webview.navigations;
+  if (to.length === 0) return false;
+  for (const url of to)
+    expect(url, why).toMatch(/^(index|landingPage|applicationPage)\.html$|^http:\/\/localhost/);
+  return true;
+}
+
+/** The calls and answers of a case, and what the page shows, for the report of a failure. */
+function report(s: Screen): () => string {
+  return () =>
+    [
+      ...s.native.trace,
+      'dialogs: ' + s.fake.dialogs.shown.map((d) => d.message).join(' | '),
+      'navigations: ' + s.fake.webview.navigations.join(' | '),
+      'logged: ' + s.fake.logged.slice(-5).join(' | '),
+    ].join('\n');
+}
+
+/** Ends a page's own listeners and timers, as leaving it does. */
+function leave(s: Screen): void {
+  window.dispatchEvent(new Event('pagehide'));
+  for (const off of s.app.unbind.splice(0)) off();
+}
+
+const CONTENT_PAGES = ['survey', 'notification', 'profile', 'settings', 'splashScreen'] as const;
+
+function fuzz(name: string, arb: fc.Arbitrary<unknown>, body: (v: never) => Promise<void>) {
+  it(
+    name,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(arb, async (v) => body(v as never)),
+        { numRuns: RUNS, seed: SEED, endOnFailure: !!process.env.FUZZ_QUICK },
+      );
+      if (process.env.FUZZ_TIME) console.log('reached', JSON.stringify(reached));
+    },
+    120_000,
+  );
+}
+
+describe('generated native answers', () => {
+  fuzz(
+    'the application page and its content pages stay usable',
+    fc.record({
+      plans: fc.array(plan, { minLength: 10, maxLength: 40 }),
+      pages: fc.array(fc.constantFrom(...CONTENT_PAGES), { minLength: 1, maxLength: 3 }),
+      taps: fc.array(fc.nat(), { maxLength: 4 }),
+      region: fc.option(fc.jsonValue({ maxDepth: 2 }), { freq: 2 }),
+      returning: fc.boolean(),
+      fuzzStart: fc.boolean(),
+    }),
+    async ({
+      plans,
+      pages,
+      taps,
+      region,
+      returning,
+      fuzzStart,
+    }: {
+      plans: Plan[];
+      pages: Array<(typeof CONTENT_PAGES)[number]>;
+      taps: number[];
+      region: Json | null;
+      returning: boolean;
+      fuzzStart: boolean;
+    }) => {
+      const t0 = performance.now();
+      const s = await openScreen('applicationPage.html', plans);
+      if (process.env.FUZZ_TIME) console.log('open', performance.now() - t0);
+      if (returning) s.state.prefs.surveyID = '1001';
+      s.state.prefs.geofenceonoff = 'on';
+      await import('../../src/entries/applicationPage');
+      const { applicationPage } = await import('../../src/pages/applicationPage');
+      try {
+        s.native.fuzzing = fuzzStart;
+        s.fake.events.fire('deviceready');
+        await s.run();
+        s.native.fuzzing = true;
+        if (process.env.FUZZ_TIME) console.log('started', performance.now() - t0);
+        // A location report of the region monitoring.
+        if (region !== null) s.fake.geofencing.callback?.(region);
+        for (const page of pages) {
+          applicationPage.loadpage(page, 'appPage');
+          await s.run();
+          // The member taps what the page offers (buttons and links of the body region).
+          for (const n of taps) {
+            const body = document.querySelector('[data-role~="body"]');
+            const tappable = [
+              ...(body?.querySelectorAll<HTMLElement>('button, a, [role="button"]') ?? []),
+            ].filter((el) => !el.hidden && !el.closest('[hidden]'));
+            tappable[n % Math.max(1, tappable.length)]?.click();
+            await s.run();
+          }
+        }
+        // The page is replaced, then the held answers come.
+        applicationPage.loadpage('settings', 'appPage');
+        await answerLate(s);
+        const why = () =>
+          [
+            ...s.native.trace,
+            'starting: ' + document.querySelector('[data-role~="wrapper"]')?.classList.contains('starting'),
+            'dialogs: ' + s.fake.dialogs.shown.map((d) => d.message).join(' | '),
+            'logged: ' + s.fake.logged.slice(-5).join(' | '),
+          ].join('\n');
+        expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        // Signed out (an expired login, no panel): the page is left for the sign-in page.
+        if (leftFor(s, why())) return;
+        if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
+        // The drawer opens.
+        document.querySelector<HTMLElement>('[data-role~="menu-button"]')?.click();
+        expect(document.querySelector('[data-role~="drawer"]')?.hasAttribute('inert'), why()).toBe(false);
+        // Another page loads, with sound answers now.
+        const fresh = s.native.answered;
+        applicationPage.loadpage('notification', 'appPage');
+        await s.run();
+        expect(applicationPage.currentContent(), why()).not.toBeNull();
+        expect(s.native.answered, why()).toBeGreaterThan(fresh);
+        if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
+        expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        reached.app++;
+        if (process.env.FUZZ_TIME) console.log('done', performance.now() - t0);
+      } finally {
+        leave(s);
+      }
+    },
+  );
+
+  fuzz(
+    'the sign-in page stays usable',
+    fc.record({
+      plans: fc.array(plan, { minLength: 1, maxLength: 8 }),
+      presses: fc.integer({ min: 1, max: 3 }),
+    }),
+    async ({ plans, presses }: { plans: Plan[]; presses: number }) => {
+      const s = await openScreen('index.html', plans);
+      await import('../../src/entries/index');
+      try {
+        s.fake.events.fire('deviceready');
+        await s.run();
+        const why = report(s);
+        (document.querySelector('#username') as HTMLInputElement).value = 'maria';
+        (document.querySelector('#password') as HTMLInputElement).value = 'Panel2026!';
+        for (let i = 0; i < presses; i++) {
+          document.querySelector<HTMLElement>('[data-role="signin"]')?.click();
+          await s.run();
+        }
+        await answerLate(s);
+        expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(
+          document.querySelector('[data-role="login-content"]')?.classList.contains('isReady'),
+          why(),
+        ).toBe(true);
+        if (leftFor(s, why())) return;
+        expect(s.overlayUp(), why()).toBe(false);
+        // The member can try again: the next press asks again.
+        const before = s.fake.bridge.find('AuthenticationPlugin', 'login').length;
+        document.querySelector<HTMLElement>('[data-role="signin"]')?.click();
+        expect(s.fake.bridge.find('AuthenticationPlugin', 'login').length, why()).toBe(before + 1);
+        await s.run();
+        reached.signIn++;
+      } finally {
+        leave(s);
+      }
+    },
+  );
+
+  fuzz(
+    'the panel choice page stays usable',
+    fc.record({
+      plans: fc.array(plan, { minLength: 1, maxLength: 12 }),
+      resumes: fc.integer({ min: 0, max: 2 }),
+    }),
+    async ({ plans, resumes }: { plans: Plan[]; resumes: number }) => {
+      const s = await openScreen('landingPage.html', plans);
+      await import('../../src/entries/landingPage');
+      try {
+        s.fake.events.fire('deviceready');
+        await s.run();
+        for (let i = 0; i < resumes; i++) {
+          s.fake.events.fire('resume');
+          await s.run();
+        }
+        await answerLate(s);
+        const why = report(s);
+        expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        if (leftFor(s, why())) return;
+        expect(s.overlayUp(), why()).toBe(false);
+        const block = document.querySelector('[data-role="panel-block"]');
+        if (block?.classList.contains('isReady')) {
+          // The choice is offered: choosing a panel goes on to the application page.
+          const select = document.querySelector<HTMLSelectElement>('#panelSelect')!;
+          expect(select.options.length, why()).toBeGreaterThan(1);
+          select.selectedIndex = 1;
+          document.querySelector<HTMLElement>('[data-role="panel-submit"]')?.click();
+          expect(s.fake.webview.navigations, why()).toEqual(['applicationPage.html']);
+        } else {
+          // The start stopped at a failure the member was told of: coming back tries again.
+          expect(s.fake.dialogs.shown.length, why()).toBeGreaterThan(0);
+          const before = s.fake.bridge.calls.length;
+          s.fake.events.fire('resume');
+          await s.run();
+          expect(s.fake.bridge.calls.length, why()).toBeGreaterThan(before);
+        }
+        reached.panels++;
+      } finally {
+        leave(s);
+      }
+    },
+  );
+
+  fuzz(
+    'an offline survey page stays usable',
+    fc.record({
+      plans: fc.array(plan, { minLength: 1, maxLength: 6 }),
+      presses: fc.integer({ min: 1, max: 3 }),
+    }),
+    async ({ plans, presses }: { plans: Plan[]; presses: number }) => {
+      document.documentElement.removeAttribute('data-survey-page');
+      const s = await openScreen('index.html', plans);
+      document.body.innerHTML = `<form id="mrForm"><input type="text" name="q1" value="a">
+        <input type="submit" name="_NNext" value="Next"></form>`;
+      s.state.runtime = {
+        surveyID: '1006',
+        panelID: '1',
+        surveyName: 'Survey',
+        callbackPage: 'applicationPage.html',
+        page: 1,
+        records: [],
+      };
+      await import('../../src/commonScripts/surveyPage');
+      const next = () => document.querySelector<HTMLInputElement>('[name="_NNext"]')!;
+      try {
+        for (let i = 0; i < presses; i++) {
+          next().click();
+          await s.run();
+        }
+        await answerLate(s);
+        const why = report(s);
+        expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        for (const url of s.fake.webview.navigations)
+          expect(url, why()).toMatch(/^http:\/\/localhost(:\d+)?\//);
+        if (s.fake.webview.navigations.length > 0) return;
+        // Nothing opened: the page is ready for another press.
+        const before = s.fake.bridge.find('RuntimePlugin', 'continue').length;
+        next().click();
+        expect(s.fake.bridge.find('RuntimePlugin', 'continue').length, why()).toBe(before + 1);
+        await s.run();
+        reached.runtime++;
+      } finally {
+        leave(s);
+      }
+    },
+  );
+});
