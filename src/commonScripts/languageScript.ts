@@ -175,6 +175,25 @@ function complete(): void {
   for (const done of run) done();
 }
 
+/** The texts of a parsed language file; members of another kind are left out. */
+function textsOf(record: Record<string, unknown>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return texts;
+}
+
+/**
+ * The default language file as the package was built, for a page whose file cannot be read or
+ * used. A chunk of its own, loaded only then.
+ */
+function builtInTexts(): Promise<Record<string, string>> {
+  return import('../../public/data/language_default.json').then((m) =>
+    textsOf(m.default as Record<string, unknown>),
+  );
+}
+
 /** Reads a language file: a flat record of texts; members of another kind are left out. */
 function readTexts(path: string): Promise<Record<string, string>> {
   return new Promise((resolve, reject) =>
@@ -192,11 +211,7 @@ function readTexts(path: string): Promise<Record<string, string>> {
           reject(new Error('not a record of texts'));
           return;
         }
-        const texts: Record<string, string> = {};
-        for (const [key, value] of Object.entries(record as Record<string, unknown>)) {
-          if (typeof value === 'string') texts[key] = value;
-        }
-        resolve(texts);
+        resolve(textsOf(record as Record<string, unknown>));
       },
       (error) => reject(new Error(error)),
     ),
@@ -353,16 +368,37 @@ export const languageScript = {
    * together with the default file, whose texts serve for every key the culture file lacks.
    */
   getLanguageFile(): void {
-    const fail = (details: string) => {
-      console.log('Error in getting language file : ' + details);
-      // A file that cannot be read still completes the waiting requests, so their pages become
-      // visible (with the texts of their markup); a later request reads it again.
+    const use = (record: Record<string, string>) => {
+      languageScript.languageFile = record;
       loading = false;
       try {
+        languageScript.markDocument();
+        languageScript.localize();
         complete();
       } finally {
         settle();
       }
+    };
+    const fail = (details: string) => {
+      console.log('Error in getting language file : ' + details);
+      // A file that cannot be read still completes the waiting requests, so their pages become
+      // visible: with the default file's texts as the package was built, else with the texts of
+      // their markup (a later request then reads the file again).
+      builtInTexts().then(
+        (record) => {
+          languageScript.useDefaultTexts();
+          use(record);
+        },
+        (e: unknown) => {
+          console.log('Built-in texts unusable: ' + describe(e));
+          loading = false;
+          try {
+            complete();
+          } finally {
+            settle();
+          }
+        },
+      );
     };
     const culture = languageScript.culture;
     const cultureTexts = culture ? readTexts(cultureFile(culture)) : null;
@@ -389,20 +425,7 @@ export const languageScript = {
           if (base.status === 'fulfilled') return base.value;
           throw base.reason;
         });
-    texts.then(
-      (record) => {
-        languageScript.languageFile = record;
-        loading = false;
-        try {
-          languageScript.markDocument();
-          languageScript.localize();
-          complete();
-        } finally {
-          settle();
-        }
-      },
-      (e: unknown) => fail(describe(e)),
-    );
+    texts.then(use, (e: unknown) => fail(describe(e)));
   },
 
   /** The language of the texts in place: a culture ("fr-FR"), or "en" for the default file. */

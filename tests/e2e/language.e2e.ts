@@ -67,9 +67,10 @@ test.describe('language file', () => {
     await expect
       .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
       .toHaveLength(1);
-    // The page is not left invisible; its texts stay as its markup has them.
+    // The page is not left invisible; its labels are the default file's, as the package was built.
     await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
-    await expect(page.locator('[data-i18n="signin"]')).toHaveText('');
+    await expect(page.locator('[data-i18n="signin"]')).toHaveText('Sign In');
+    await expect(page.getByPlaceholder('User Name')).toBeVisible();
   });
 
   test('a file that is not valid JSON is reported the same way', async ({ page }) => {
@@ -84,5 +85,6 @@ test.describe('language file', () => {
       .poll(() => lines.filter((l) => l.startsWith('Error in getting language file : ')))
       .toHaveLength(1);
     await expect(page.locator('[data-role="login-content"]')).toHaveCSS('opacity', '1');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   });
 });

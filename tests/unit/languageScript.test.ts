@@ -365,18 +365,17 @@ describe('a language file that cannot be used', () => {
   ];
 
   it.each(failures)(
-    '$name: the page keeps its own texts, only the log line is written, and the page goes on',
+    '$name: the page shows the built-in default texts, the log line is written, and the page goes on',
     async ({ served, details }) => {
       serve(served);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const markup =
         '<p data-i18n="survey">start</p><input data-i18n="usernamePH" placeholder="p"><select data-i18n="genderPH"><option value="">o</option></select>';
       const { languageScript } = await page(markup);
-      const before = document.body.innerHTML;
       const callback = vi.fn();
 
       languageScript.applyLocalization(callback);
-      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      await vi.waitFor(() => expect(callback).toHaveBeenCalled());
       await settle();
 
       expect(log).toHaveBeenCalledTimes(1);
@@ -384,11 +383,16 @@ describe('a language file that cannot be used', () => {
       expect(line.startsWith('Error in getting language file : ')).toBe(true);
       expect(line).toContain(details);
       expect(line.length).toBeGreaterThan('Error in getting language file : '.length);
-      expect(document.body.innerHTML).toBe(before);
+      // The labels are the default file's, as the package was built: the page is usable.
+      expect(document.querySelector('p')?.textContent).toBe('Survey');
+      expect(document.querySelector('input')?.placeholder).toBe('User Name');
+      expect(document.querySelector('option')?.textContent).toBe('Gender');
       // The page's own completion runs, so it becomes visible instead of staying hidden.
       expect(callback).toHaveBeenCalledTimes(1);
-      expect(languageScript.languageFile).toEqual({});
-      expect(languageScript.translate('survey')).toBeUndefined();
+      expect(languageScript.translate('survey')).toBe('Survey');
+      expect(languageScript.translate('genericError')).toBe(
+        'An error occured. Please try again, else contact support.',
+      );
     },
   );
 

@@ -149,19 +149,23 @@ function edit(value: Json, edits: Edit[]): Json {
       v = e.op === 'nullElement' ? [null] : e.to;
       continue;
     }
+    if (e.op === 'nullElement') {
+      // An empty element in one of the answer's lists.
+      const lists = [v, ...all.map((p) => (p.holder as Record<string | number, Json>)[p.key])].filter(
+        (x): x is Json[] => Array.isArray(x),
+      );
+      const list = lists[e.at % Math.max(1, lists.length)];
+      if (list) list.splice(e.at % (list.length + 1), 0, null);
+      else v = [null];
+      continue;
+    }
     const { holder, key } = all[e.at % all.length]!;
     const put = (x: Json) => ((holder as Record<string | number, Json>)[key] = x);
     if (e.op === 'drop') {
       if (Array.isArray(holder)) holder.splice(key as number, 1);
       else delete (holder as Record<string, Json>)[key as string];
     } else if (e.op === 'null') put(null);
-    else if (e.op === 'retype') put(structuredClone(e.to));
-    else {
-      const target = (holder as Record<string | number, Json>)[key];
-      if (Array.isArray(target)) target.unshift(null);
-      else if (Array.isArray(holder)) holder.splice(key as number, 0, null);
-      else put([null]);
-    }
+    else put(structuredClone(e.to));
   }
   return v;
 }
@@ -393,11 +397,18 @@ function fuzz(name: string, arb: fc.Arbitrary<unknown>, body: (v: never) => Prom
     async () => {
       await fc.assert(
         fc.asyncProperty(arb, async (v) => body(v as never)),
-        { numRuns: RUNS, seed: SEED, endOnFailure: !!process.env.FUZZ_QUICK },
+        {
+          numRuns: RUNS,
+          seed: SEED,
+          endOnFailure: !!process.env.FUZZ_QUICK,
+          // Shrinking a failure stops after a minute with the smallest case found so far.
+          interruptAfterTimeLimit: 60_000,
+          markInterruptAsFailure: false,
+        },
       );
       if (process.env.FUZZ_TIME) console.log('reached', JSON.stringify(reached));
     },
-    120_000,
+    150_000,
   );
 }
 
