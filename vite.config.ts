@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { nativeSimulatorPlugin } from './simulator/vitePlugin.ts';
 import { classicScripts, type ClassicScript } from './scripts/classicScripts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { languageFilesCheck } from './scripts/check-language-files.mjs';
 
 const root = import.meta.dirname;
 
@@ -71,6 +72,8 @@ export default defineConfig(({ mode, command }) => {
         mapTileUrl: env.VITE_MAP_TILE_URL,
         devNonce: command === 'serve' ? DEV_STYLE_NONCE : undefined,
       }),
+      // A malformed language file, or one that lacks keys, stops the build with its faults.
+      languageFilesCheck(resolve(root, 'public/data')),
       simulatorInjection(!production),
       classicScripts(root, production ? surveyPageScripts : [...surveyPageScripts, ...simulatorScripts]),
       ...(production ? [] : [nativeSimulatorPlugin(root)]),
