@@ -10,7 +10,11 @@ import {
   type ContentPage,
 } from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
-import { nativeFunction, type StoredPreferenceAnswer } from '../commonScripts/nativeFunction';
+import {
+  nativeFunction,
+  type NativeFailure,
+  type StoredPreferenceAnswer,
+} from '../commonScripts/nativeFunction';
 import type {
   GeofenceLocationsRecord,
   OfflineResultRecord,
@@ -131,6 +135,8 @@ export class Survey implements ContentPage {
   private readonly janitor = new Janitor();
   /** The rendered items, in the order of surveyList. */
   private items: HTMLElement[] = [];
+  /** Set once the list has been read again after a time-out (once per load). */
+  private listReadAgain = false;
   /** Set once the list request has been answered (or could not be sent). */
   private settled = false;
   /** The description boxes' width at the last shortening; 0 when they were not shown. */
@@ -206,7 +212,13 @@ export class Survey implements ContentPage {
     nativeFunction.getSurveyList(
       { panelID },
       this.janitor.guard((answer: SurveyListAnswer) => this.setSurveyList(answer)),
-      this.janitor.guard((text: string | undefined) => this.displayError(text)),
+      this.janitor.guard((text: string | undefined, kind?: NativeFailure) => {
+        // A read that timed out drops its late answer: the list is read once more when the member
+        // has closed the alert, so it shows what the phone holds.
+        const again = kind === 'timeout' && !this.listReadAgain;
+        if (again) this.listReadAgain = true;
+        this.displayError(text, again ? this.janitor.guard(() => this.getSurveys()) : undefined);
+      }),
     );
   }
 
@@ -363,8 +375,14 @@ export class Survey implements ContentPage {
         status.textContent = count === undefined || count === null ? done : `${asText(count)} ${done}`;
         this.uploadOfflineSurveyList();
       }),
-      // The selection stays, so the member can try again.
-      this.janitor.guard((text: string | undefined) => utils.displayAlert(text)),
+      // The selection stays, so the member can try again. An upload that timed out may still be
+      // done on the phone: the waiting results are read again once the alert is closed.
+      this.janitor.guard((text: string | undefined, kind?: NativeFailure) =>
+        utils.displayAlert(
+          text,
+          kind === 'timeout' ? this.janitor.guard(() => this.uploadOfflineSurveyList()) : undefined,
+        ),
+      ),
     );
   }
 
@@ -679,8 +697,8 @@ export class Survey implements ContentPage {
     }
   }
 
-  displayError(text: string | undefined): void {
-    utils.displayAlert(text);
+  displayError(text: string | undefined, then?: () => void): void {
+    utils.displayAlert(text, then);
   }
 
   private showOnlyShownHolder(): void {

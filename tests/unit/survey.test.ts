@@ -231,6 +231,49 @@ describe('survey list', () => {
   });
 });
 
+describe('a list read that gives no sign of life', () => {
+  const GENERIC = 'An error occured. Please try again, else contact support.';
+  const overlayUp = () => !document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden;
+
+  it('times out with the alert and is read again once it is closed; the late answer is dropped', async () => {
+    const o = await openSurvey();
+    const reads = () => o.fake.bridge.find('SurveysPlugin', 'survey_database');
+    const first = reads()[0]!;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(overlayUp()).toBe(false);
+    expect(o.fake.dialogs.last().message).toBe(GENERIC);
+    expect(reads()).toHaveLength(1);
+    o.fake.dialogs.last().press(1);
+    expect(reads()).toHaveLength(2);
+    expect(overlayUp()).toBe(true);
+    o.answerList([rec(7)]);
+    expect(o.items()).toHaveLength(1);
+    first.answer({ Surveys: [rec(1), rec(2)] });
+    expect(o.items()).toHaveLength(1);
+  });
+
+  it('a second time-out leaves the page as loaded, with pull-to-refresh', async () => {
+    const o = await openSurvey();
+    const reads = () => o.fake.bridge.find('SurveysPlugin', 'survey_database');
+    await vi.advanceTimersByTimeAsync(60_000);
+    o.fake.dialogs.last().press(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(o.fake.dialogs.shown).toHaveLength(2);
+    o.fake.dialogs.last().press(1);
+    expect(reads()).toHaveLength(2);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('an answer of the page that was replaced reads nothing again', async () => {
+    const o = await openSurvey();
+    await vi.advanceTimersByTimeAsync(60_000);
+    o.load();
+    o.fake.dialogs.shown[0]!.press(1);
+    // The new page's own read only.
+    expect(o.fake.bridge.find('SurveysPlugin', 'survey_database')).toHaveLength(2);
+  });
+});
+
 describe('tab tap and resize', () => {
   it.each([
     { on: '.surveyTab__title', state: 'idle', scrolls: [-50] },

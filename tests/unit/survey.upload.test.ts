@@ -322,6 +322,28 @@ describe('ticks and Upload Now', () => {
   );
 });
 
+describe('an upload that gives no sign of life', () => {
+  it('times out with the alert; once it is closed the waiting results are read again, the late answer is dropped', async () => {
+    const o = await openPage();
+    o.answerSurveys();
+    o.stored(results(3));
+    tick(o, 0, 1);
+    uploadNow(o);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')?.hidden).toBe(true);
+    expect(o.fake.dialogs.last().message).toBe('An error occured. Please try again, else contact support.');
+    expect(o.reads()).toHaveLength(1);
+    o.fake.dialogs.last().press(1);
+    // The phone uploaded two of them after all.
+    expect(o.reads()).toHaveLength(2);
+    o.stored([results(3)[2]]);
+    expect(o.header()).toMatchObject({ badge: '1', entries: ['Result 3'] });
+    o.uploads()[0]?.answer({ uploadedSurveyCount: 2 });
+    expect(o.header()).toMatchObject({ badge: '1', status: 'Upload Survey Results' });
+    expect(o.reads()).toHaveLength(2);
+  });
+});
+
 describe('opening and closing the drop-down', () => {
   async function withResults(n: number): Promise<Opened> {
     const o = await openPage();
