@@ -16,7 +16,7 @@ import { namedFixtures } from '../../simulator/fixtures';
 const root = resolve(__dirname, '../..');
 
 /** Fixed seed and a modest number of runs: the same cases on every run, in a few seconds. */
-const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 30);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261230);
 
 function bodyOf(file: string): string {
@@ -288,7 +288,13 @@ const SOUND_PLAN: Plan = { shape: { kind: 'sound' }, again: null, late: false };
  * A top-level page on the fake platform, its native side answering by the plans (one per call, in
  * call order; calls beyond the plans get sound answers). Package files are read from the package.
  */
-async function openScreen(file: string, plans: Plan[], member = 'maria'): Promise<Screen> {
+async function openScreen(
+  file: string,
+  plans: Plan[],
+  /** Plans of their own for the calls of one service and action ("Service.action"). */
+  byCall: Record<string, Plan[]> = {},
+  member = 'maria',
+): Promise<Screen> {
   const loaded = await loadApp({ html: bodyOf(file) });
   const state = freshState(namedFixtures.default!(), 'default', 'fuzz');
   state.signedIn = member;
@@ -305,7 +311,9 @@ async function openScreen(file: string, plans: Plan[], member = 'maria'): Promis
   };
   let next = 0;
   loaded.fake.bridge.responder = (call) => {
-    const p = (native.fuzzing ? plans[next++] : undefined) ?? SOUND_PLAN;
+    const own = byCall[call.service + '.' + call.action];
+    const p = (native.fuzzing ? (own ? own.shift() : plans[next++]) : undefined) ?? SOUND_PLAN;
+    seenCalls.add(call.service + '.' + call.action);
     native.trace.push(
       `${call.service}.${call.action} ${p.shape.kind}${p.again ? '+' + p.again.kind : ''}${p.late ? ' late' : ''}`,
     );
@@ -324,8 +332,8 @@ async function openScreen(file: string, plans: Plan[], member = 'maria'): Promis
   const pressDialogs = () => {
     for (const d of loaded.fake.dialogs.shown.slice(pressed)) {
       pressed++;
-      // The second button of a question (cancel, stay) keeps the member on the page.
-      d.press(d.kind === 'alert' ? 1 : 2);
+      // Questions get the first button (go on) or the second (cancel, stay) in turn.
+      d.press(d.kind === 'alert' ? 1 : pressed % 2 ? 1 : 2);
     }
     document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
   };
@@ -360,6 +368,8 @@ afterEach(() => {
   escapes.length = 0;
 });
 
+const seenCalls = new Set<string>();
+
 /** Cases that reached the usability checks, per screen: the generators must not make them rare. */
 const reached = { app: 0, signIn: 0, panels: 0, runtime: 0 };
 
@@ -389,9 +399,87 @@ function leave(s: Screen): void {
   for (const off of s.app.unbind.splice(0)) off();
 }
 
-const CONTENT_PAGES = ['survey', 'notification', 'profile', 'settings', 'splashScreen'] as const;
+/** Controls a member can use in the body region and in the dialogs over it. */
+const CONTROLS =
+  'button, a, [role="button"], input[type="checkbox"], input[type="radio"], li, select, [tabindex="0"]';
 
-function fuzz(name: string, arb: fc.Arbitrary<unknown>, body: (v: never) => Promise<void>) {
+/**
+ * One thing the member does on the content page, picked by n: fill the empty fields and use the
+ * n-th control that is shown, or pull the list down and let go.
+ */
+async function act(s: Screen, n: number): Promise<void> {
+  const body = document.querySelector('[data-role~="body"]');
+  if (!body) return;
+  const controls = [...body.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (el) => !el.closest('[hidden], [inert]') && !(el as HTMLButtonElement).disabled,
+  );
+  const pick = n % (controls.length + 1);
+  if (pick === controls.length) {
+    const scroller = s.fake.scroller.built.at(-1);
+    if (!scroller) return;
+    scroller.y = 120;
+    scroller.emit('scrollStart');
+    scroller.emit('scroll');
+    scroller.emit('scrollEnd');
+    return;
+  }
+  for (const field of body.querySelectorAll<HTMLInputElement>('input[type="password"], input[type="text"]')) {
+    if (field.value === '') field.value = n % 2 ? 'Panel2026!' : 'New#Pass2027';
+  }
+  const el = controls[pick]!;
+  if (el instanceof HTMLSelectElement) {
+    el.selectedIndex = el.options.length - 1;
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+  } else el.click();
+}
+
+/** Steps a member takes on a page, in order, by selector; a step that is not there is skipped. */
+const STEPS: Record<string, string[]> = {
+  upload: ['[data-part="upload-count"]', '[data-part="upload-all"]', '[data-part="upload-now"]'],
+  takeSurvey: ['.surveyItem__take', '[data-part="start"]'],
+  offlineSurvey: ['.surveyItem:last-child .surveyItem__take', '[data-part="start"]'],
+  password: ['[data-part="password-submit"]'],
+  panelSwitch: ['[data-part="panel-select"]', '[data-part="panel-submit"]'],
+  deleteNotification: ['[data-part="edit"]', '.notifItem__check', '[data-part="delete"]'],
+  readNotification: ['.notifItem__arrow'],
+  editProfile: ['[data-part="edit"]', '[data-part="submit"]'],
+  photo: ['[data-part="edit"]', '[data-part="photo-button"]', '[data-media="gallery"]'],
+  camera: ['[data-part="edit"]', '[data-part="photo-button"]', '[data-media="camera"]'],
+  welcomeLink: ['.splashScreen a', '.splashScreen .button'],
+};
+
+async function takeSteps(s: Screen, name: string): Promise<void> {
+  for (const selector of STEPS[name] ?? []) {
+    const body = document.querySelector('[data-role~="body"]');
+    // The password form: the current password, then the new one twice.
+    [...(body?.querySelectorAll<HTMLInputElement>('input[type="password"]') ?? [])].forEach((field, i) => {
+      if (field.value === '') field.value = i === 0 ? 'Panel2026!' : 'New#Pass2027';
+    });
+    const el = body?.querySelector<HTMLElement>(selector);
+    if (!el) continue;
+    if (el instanceof HTMLSelectElement) {
+      el.selectedIndex = el.options.length - 1;
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    } else el.click();
+    await s.run();
+  }
+}
+
+const CONTENT_PAGES = [
+  'survey',
+  'notification',
+  'profile',
+  'settings',
+  'splashScreen',
+  'practiceArea',
+] as const;
+
+function fuzz(
+  name: string,
+  key: keyof typeof reached,
+  arb: fc.Arbitrary<unknown>,
+  body: (v: never) => Promise<void>,
+) {
   it(
     name,
     async () => {
@@ -400,13 +488,15 @@ function fuzz(name: string, arb: fc.Arbitrary<unknown>, body: (v: never) => Prom
         {
           numRuns: RUNS,
           seed: SEED,
-          endOnFailure: !!process.env.FUZZ_QUICK,
+          endOnFailure: !!process.env.FUZZ_NO_SHRINK,
           // Shrinking a failure stops after a minute with the smallest case found so far.
           interruptAfterTimeLimit: 60_000,
           markInterruptAsFailure: false,
         },
       );
-      if (process.env.FUZZ_TIME) console.log('reached', JSON.stringify(reached));
+      // The cases must reach the screen's own checks, not only leave it (a sign-out, a survey).
+      expect(reached[key], 'cases that reached the usability checks').toBeGreaterThan(0);
+      if (process.env.FUZZ_REPORT) console.log('calls answered:', [...seenCalls].sort().join(' '));
     },
     150_000,
   );
@@ -415,10 +505,13 @@ function fuzz(name: string, arb: fc.Arbitrary<unknown>, body: (v: never) => Prom
 describe('generated native answers', () => {
   fuzz(
     'the application page and its content pages stay usable',
+    'app',
     fc.record({
       plans: fc.array(plan, { minLength: 10, maxLength: 40 }),
       pages: fc.array(fc.constantFrom(...CONTENT_PAGES), { minLength: 1, maxLength: 3 }),
-      taps: fc.array(fc.nat(), { maxLength: 4 }),
+      taps: fc.array(fc.nat(), { maxLength: 8 }),
+      steps: fc.array(fc.constantFrom(...Object.keys(STEPS)), { maxLength: 3 }),
+      events: fc.array(fc.constantFrom('resume', 'backbutton', 'online', 'offline'), { maxLength: 2 }),
       region: fc.option(fc.jsonValue({ maxDepth: 2 }), { freq: 2 }),
       returning: fc.boolean(),
       fuzzStart: fc.boolean(),
@@ -430,6 +523,8 @@ describe('generated native answers', () => {
       region,
       returning,
       fuzzStart,
+      steps,
+      events,
     }: {
       plans: Plan[];
       pages: Array<(typeof CONTENT_PAGES)[number]>;
@@ -437,10 +532,10 @@ describe('generated native answers', () => {
       region: Json | null;
       returning: boolean;
       fuzzStart: boolean;
+      steps: string[];
+      events: Array<'resume' | 'backbutton' | 'online' | 'offline'>;
     }) => {
-      const t0 = performance.now();
       const s = await openScreen('applicationPage.html', plans);
-      if (process.env.FUZZ_TIME) console.log('open', performance.now() - t0);
       if (returning) s.state.prefs.surveyID = '1001';
       s.state.prefs.geofenceonoff = 'on';
       await import('../../src/entries/applicationPage');
@@ -450,19 +545,19 @@ describe('generated native answers', () => {
         s.fake.events.fire('deviceready');
         await s.run();
         s.native.fuzzing = true;
-        if (process.env.FUZZ_TIME) console.log('started', performance.now() - t0);
         // A location report of the region monitoring.
         if (region !== null) s.fake.geofencing.callback?.(region);
         for (const page of pages) {
           applicationPage.loadpage(page, 'appPage');
           await s.run();
-          // The member taps what the page offers (buttons and links of the body region).
+          // The member uses what the page offers: taps, ticks, typed fields, a pull to refresh.
+          for (const step of steps) await takeSteps(s, step);
           for (const n of taps) {
-            const body = document.querySelector('[data-role~="body"]');
-            const tappable = [
-              ...(body?.querySelectorAll<HTMLElement>('button, a, [role="button"]') ?? []),
-            ].filter((el) => !el.hidden && !el.closest('[hidden]'));
-            tappable[n % Math.max(1, tappable.length)]?.click();
+            await act(s, n);
+            await s.run();
+          }
+          for (const name of events) {
+            s.fake.events.fire(name);
             await s.run();
           }
         }
@@ -492,7 +587,6 @@ describe('generated native answers', () => {
         if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
         reached.app++;
-        if (process.env.FUZZ_TIME) console.log('done', performance.now() - t0);
       } finally {
         leave(s);
       }
@@ -501,12 +595,14 @@ describe('generated native answers', () => {
 
   fuzz(
     'the sign-in page stays usable',
+    'signIn',
     fc.record({
-      plans: fc.array(plan, { minLength: 1, maxLength: 8 }),
+      plans: fc.array(plan, { maxLength: 8 }),
+      logins: fc.array(plan, { minLength: 1, maxLength: 3 }),
       presses: fc.integer({ min: 1, max: 3 }),
     }),
-    async ({ plans, presses }: { plans: Plan[]; presses: number }) => {
-      const s = await openScreen('index.html', plans);
+    async ({ plans, logins, presses }: { plans: Plan[]; logins: Plan[]; presses: number }) => {
+      const s = await openScreen('index.html', plans, { 'AuthenticationPlugin.login': [...logins] });
       await import('../../src/entries/index');
       try {
         s.fake.events.fire('deviceready');
@@ -540,6 +636,7 @@ describe('generated native answers', () => {
 
   fuzz(
     'the panel choice page stays usable',
+    'panels',
     fc.record({
       plans: fc.array(plan, { minLength: 1, maxLength: 12 }),
       resumes: fc.integer({ min: 0, max: 2 }),
@@ -584,6 +681,7 @@ describe('generated native answers', () => {
 
   fuzz(
     'an offline survey page stays usable',
+    'runtime',
     fc.record({
       plans: fc.array(plan, { minLength: 1, maxLength: 6 }),
       presses: fc.integer({ min: 1, max: 3 }),
