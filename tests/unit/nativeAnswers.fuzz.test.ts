@@ -181,6 +181,8 @@ interface Native {
   answered: number;
   /** Set once the page has been replaced: from then on nothing is held back. */
   replaced: boolean;
+  /** The calls of each moment when everything was answered and the overlay still stood. */
+  overlayLeft: string[];
   /** While off, calls get sound answers (a page that starts well, to reach its content). */
   fuzzing: boolean;
   /** Each call with the answers it got, for the report of a failing case. */
@@ -308,6 +310,7 @@ async function openScreen(
     trace: [],
     replaced: false,
     fuzzing: true,
+    overlayLeft: [],
   };
   let next = 0;
   loaded.fake.bridge.responder = (call) => {
@@ -329,6 +332,7 @@ async function openScreen(
   };
   const overlay = () => document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
   let pressed = 0;
+  let turn = 0;
   const pressDialogs = () => {
     for (const d of loaded.fake.dialogs.shown.slice(pressed)) {
       pressed++;
@@ -336,6 +340,24 @@ async function openScreen(
       d.press(d.kind === 'alert' ? 1 : pressed % 2 ? 1 : 2);
     }
     document.querySelectorAll('dialog[open]').forEach((d) => (d as HTMLDialogElement).close());
+    // The phone's own facilities answer too, by turns with success and failure.
+    const f = loaded.fake;
+    for (const r of f.position.requests.splice(0)) {
+      if (turn++ % 2) r.success({ coords: { latitude: 52.52, longitude: 13.4 } });
+      else r.error({ code: 3, message: 'timeout' });
+    }
+    for (const r of f.scanner.requests.splice(0)) {
+      if (turn++ % 2) r.success({ text: '4006381333931', cancelled: false, format: 'EAN_13' });
+      else r.error('scanner busy');
+    }
+    for (const r of f.camera.requests.splice(0)) {
+      if (turn++ % 2) r.success('file:///photo.jpg');
+      else r.error('cancelled');
+    }
+    for (const r of f.datePicker.requests.splice(0)) {
+      if (turn++ % 2) r.success(new Date(1990, 4, 12));
+      else r.error('cancelled');
+    }
   };
   return {
     ...loaded,
@@ -343,18 +365,28 @@ async function openScreen(
     state,
     overlayUp: () => !!overlay() && !overlay()!.hidden,
     pressDialogs,
-    run: () => answerAll(native, state, pressDialogs),
+    run: async () => {
+      await answerAll(native, state, pressDialogs);
+      // Everything asked is answered: no busy overlay may stay up, unless the page was left (a
+      // survey's window or page opened, a sign-out).
+      const away = loaded.fake.webview.navigations.length > 0 || loaded.fake.browser.opened.length > 0;
+      if (native.late.length === 0 && !away && !!overlay() && !overlay()!.hidden) {
+        native.overlayLeft.push(native.trace.join('\n'));
+      }
+    },
   };
 }
 
 /** Delivers the answers held back, now that their page is gone, then everything they ask. */
-async function answerLate(s: Screen): Promise<void> {
+async function answerLate(s: Screen, holdAgain = false): Promise<void> {
   s.native.replaced = true;
   for (const { call, plan: p } of s.native.late.splice(0)) {
     deliver(s.native, s.state, call, p.shape);
     if (p.again) deliver(s.native, s.state, call, p.again);
   }
   await s.run();
+  // The next page's calls may be held again.
+  if (holdAgain) s.native.replaced = false;
 }
 
 // ---- What escapes ----
@@ -549,7 +581,8 @@ describe('generated native answers', () => {
         if (region !== null) s.fake.geofencing.callback?.(region);
         for (const page of pages) {
           applicationPage.loadpage(page, 'appPage');
-          await s.run();
+          // The answers held for the page just replaced come now.
+          await answerLate(s, true);
           // The member uses what the page offers: taps, ticks, typed fields, a pull to refresh.
           for (const step of steps) await takeSteps(s, step);
           for (const n of taps) {
@@ -572,6 +605,7 @@ describe('generated native answers', () => {
             'logged: ' + s.fake.logged.slice(-5).join(' | '),
           ].join('\n');
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(s.native.overlayLeft[0], 'busy overlay left up once everything was answered').toBeUndefined();
         // Signed out (an expired login, no panel): the page is left for the sign-in page.
         if (leftFor(s, why())) return;
         if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
@@ -586,6 +620,7 @@ describe('generated native answers', () => {
         expect(s.native.answered, why()).toBeGreaterThan(fresh);
         if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(s.native.overlayLeft[0], 'busy overlay left up once everything was answered').toBeUndefined();
         reached.app++;
       } finally {
         leave(s);
@@ -616,6 +651,7 @@ describe('generated native answers', () => {
         }
         await answerLate(s);
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(s.native.overlayLeft[0], 'busy overlay left up once everything was answered').toBeUndefined();
         expect(
           document.querySelector('[data-role="login-content"]')?.classList.contains('isReady'),
           why(),
@@ -654,6 +690,7 @@ describe('generated native answers', () => {
         await answerLate(s);
         const why = report(s);
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(s.native.overlayLeft[0], 'busy overlay left up once everything was answered').toBeUndefined();
         if (leftFor(s, why())) return;
         expect(s.overlayUp(), why()).toBe(false);
         const block = document.querySelector('[data-role="panel-block"]');
@@ -709,6 +746,7 @@ describe('generated native answers', () => {
         await answerLate(s);
         const why = report(s);
         expect(escapes.concat(s.native.escaped), why()).toEqual([]);
+        expect(s.native.overlayLeft[0], 'busy overlay left up once everything was answered').toBeUndefined();
         for (const url of s.fake.webview.navigations)
           expect(url, why()).toMatch(/^http:\/\/localhost(:\d+)?\//);
         if (s.fake.webview.navigations.length > 0) return;
