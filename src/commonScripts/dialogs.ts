@@ -27,8 +27,10 @@ export const dialogs = {
     return alerts;
   },
 
-  /** The standard alert, titled "Alert" (in the culture file's language where there is one). */
-  /** The standard alert; `then` runs once the member has closed it. */
+  /**
+   * The standard alert, titled "Alert" (in the culture file's language where there is one); `then`
+   * runs once the member has closed it.
+   */
   displayAlert(message: string | undefined, then?: () => void): void {
     alerts++;
     const text = message ?? '';
