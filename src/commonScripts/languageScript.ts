@@ -167,6 +167,11 @@ let early: Promise<Record<string, string>> | null = null;
 /** The completions of the localisation requests made while the file is being read. */
 let completions: Array<() => void> = [];
 let loading = false;
+/**
+ * Set while the texts in place are the built-in stand-in for a file that failed: the page shows
+ * them, and the next request reads the file again.
+ */
+let standIn = false;
 
 /** The file is in place: the waiting requests complete, each once. */
 function complete(): void {
@@ -229,7 +234,7 @@ export const languageScript = {
    * read at the first request; requests made while it is being read wait for that one read.
    */
   applyLocalization(callback?: (() => void) | null): void {
-    if (Object.keys(languageScript.languageFile).length > 0) {
+    if (languageScript.isLoaded()) {
       languageScript.localize();
       callback?.();
       return;
@@ -302,8 +307,9 @@ export const languageScript = {
     else waiting.push(callback);
   },
 
+  /** True once the page's language file is in place (not the built-in stand-in for a failed one). */
   isLoaded(): boolean {
-    return Object.keys(languageScript.languageFile).length > 0;
+    return Object.keys(languageScript.languageFile).length > 0 && !standIn;
   },
 
   /**
@@ -368,8 +374,9 @@ export const languageScript = {
    * together with the default file, whose texts serve for every key the culture file lacks.
    */
   getLanguageFile(): void {
-    const use = (record: Record<string, string>) => {
+    const use = (record: Record<string, string>, builtIn = false) => {
       languageScript.languageFile = record;
+      standIn = builtIn;
       loading = false;
       try {
         languageScript.markDocument();
@@ -383,11 +390,11 @@ export const languageScript = {
       console.log('Error in getting language file : ' + details);
       // A file that cannot be read still completes the waiting requests, so their pages become
       // visible: with the default file's texts as the package was built, else with the texts of
-      // their markup (a later request then reads the file again).
+      // their markup. Either way a later request reads the file again.
       builtInTexts().then(
         (record) => {
           languageScript.useDefaultTexts();
-          use(record);
+          use(record, true);
         },
         (e: unknown) => {
           console.log('Built-in texts unusable: ' + describe(e));
