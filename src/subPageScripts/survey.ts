@@ -1087,8 +1087,12 @@ function renderItems(
 ): HTMLElement[] {
   if (to <= from) return [];
   const before = into.childElementCount;
-  into.insertAdjacentHTML('beforeend', markup.slice(from, to).join(''));
-  const items = Array.from(into.children).slice(before) as HTMLElement[];
+  const html = markup.slice(from, to).join('');
+  into.insertAdjacentHTML('beforeend', html);
+  const items: HTMLElement[] = [];
+  for (let el = into.children[before] ?? null; el; el = el.nextElementSibling) items.push(el as HTMLElement);
+  // The markup keeps a NUL as it is; only then is any item built element by element.
+  if (!html.includes('\0')) return items;
   for (let i = from; i < to; i++) {
     const entry = entries[i] as SurveyEntry;
     if (hasMarkupForm(entry)) continue;
