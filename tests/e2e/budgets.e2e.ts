@@ -41,19 +41,27 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** The page's final markup without scripts: the static copy's body, head styles and root attributes. */
-function finalMarkup(page: Page) {
+/**
+ * The page's final markup without scripts, once the page is idle (late answers are in): the static
+ * copy's body, head styles and the attributes of its root and body.
+ */
+async function finalMarkup(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
   return page.evaluate(() => {
     const body = document.body.cloneNode(true) as HTMLElement;
     body.querySelectorAll('script, #sim-device-panel').forEach((s) => s.remove());
     const head = Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
       .map((el) => el.outerHTML)
       .join('\n');
+    const attributes = (el: Element) =>
+      Array.from(el.attributes)
+        .map((a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+        .join('');
     return {
       head,
       body: body.innerHTML,
-      bodyClass: document.body.className,
-      rootStyle: document.documentElement.getAttribute('style') ?? '',
+      bodyAttributes: attributes(document.body),
+      rootAttributes: attributes(document.documentElement),
     };
   });
 }
@@ -65,7 +73,7 @@ async function staticInjection(page: Page, m: Markup): Promise<number> {
   await page.route('**/__static.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html style="${m.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${m.head}</head><body class="${m.bodyClass}"></body></html>`,
+      body: `<!doctype html><html${m.rootAttributes}><head><meta charset="utf-8">${m.head}</head><body${m.bodyAttributes}></body></html>`,
     }),
   );
   await page.goto('__static.html');
@@ -109,8 +117,9 @@ async function toWelcome(page: Page): Promise<void> {
 
 for (const count of [200, 2000]) {
   test(`survey list of ${count}: Continue to the painted list against its static limit`, async ({ page }) => {
-    // Under the load of a full test run these times swing by half; the bench takes its medians
-    // on a quiet machine, and holds this budget there.
+    // Medians of interleaved runs. On the shared machine of a full test run the ratio still swings
+    // between about 1.1x and 1.6x from one run to the next, so the bench holds this budget, not
+    // npm test.
     test.skip(!FULL, 'measured by npm run bench');
     await page.setViewportSize({ width: 360, height: 640 });
     await openApp(page, { fixture: `long${count}` });
