@@ -243,7 +243,7 @@ test('application page to the welcome screen against a static copy of its final 
   await page.route('**/__welcomeStatic.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<!doctype html><html style="${markup.rootStyle.replace(/"/g, '&quot;')}"><head><meta charset="utf-8">${markup.head}</head><body class="${markup.bodyClass}">${markup.body}</body></html>`,
+      body: `<!doctype html><html${markup.rootAttributes}><head><meta charset="utf-8">${markup.head}</head><body${markup.bodyAttributes}>${markup.body}</body></html>`,
     }),
   );
   const cdp = await page.context().newCDPSession(page);
