@@ -2,7 +2,7 @@
 import { platform } from '../platform';
 import { describeError } from './errors';
 import { alertTitle } from './fixedTexts';
-import { languageScript, type TextKey } from './languageScript';
+import { BUILT_IN_TEXTS, languageScript, type TextKey } from './languageScript';
 import { nativeFunction } from './nativeFunction';
 
 /** A text of the language file; a key the file lacks shows as no text. */
@@ -133,8 +133,9 @@ export const dialogs = {
       },
       () => {
         nativeFunction.hideOverlay();
+        // A sign-out at a page's start comes before its texts are read: the built-in text then.
         dialogs.displayAlert(
-          languageScript.translate('networkError'),
+          languageScript.translate('networkError') ?? BUILT_IN_TEXTS.networkError,
           leave ? () => platform().webview.navigate('index.html') : undefined,
         );
       },

@@ -321,6 +321,27 @@ describe('an expired login across a page change', () => {
     expect(t.nativeFunction.signOutPending()).toBe(false);
   });
 
+  it.each(['applicationPage', 'landingPage'] as const)(
+    'on %s, a sign-out at the start that the native side fails tells why before any text is read, then the sign-in page opens',
+    async (name) => {
+      t.nativeFunction.markSignOut(true);
+      // The page's start is skipped, so its language file is never applied.
+      t = await loadAppKeepingStorage({ texts: false });
+      const page = { init: vi.fn() };
+      t.app.register(name, page as never);
+      t.fake.webview.name = `${name}.html`;
+      t.app.init(name);
+      t.fake.events.fire('deviceready');
+      t.fake.bridge.last('LogoutPlugin', 'logout').fail({ code: 101 });
+      await afterCall();
+      expect(t.fake.dialogs.last().message).toBe('Please turn On your Network Connection');
+      expect(t.fake.webview.navigations).toEqual([]);
+      t.fake.dialogs.last().press(1);
+      expect(t.fake.webview.navigations.at(-1)).toMatch(/index\.html$/);
+      expect(page.init).not.toHaveBeenCalled();
+    },
+  );
+
   it('on the sign-in page the mark goes and the page starts', async () => {
     t.nativeFunction.markSignOut(true);
     t = await loadAppKeepingStorage();
@@ -335,9 +356,9 @@ describe('an expired login across a page change', () => {
 });
 
 /** A new page: fresh modules, the web view's storage as the last page left it. */
-async function loadAppKeepingStorage(): Promise<Loaded> {
+async function loadAppKeepingStorage(options: { texts?: boolean } = {}): Promise<Loaded> {
   const kept = { ...window.localStorage };
-  const loaded = await loadApp({ html: '<div data-role="busy-overlay" hidden></div>' });
+  const loaded = await loadApp({ ...options, html: '<div data-role="busy-overlay" hidden></div>' });
   for (const [k, v] of Object.entries(kept)) window.localStorage.setItem(k, String(v));
   return loaded;
 }
