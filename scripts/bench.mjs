@@ -54,6 +54,9 @@ try {
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
   await page.addStyleTag({ content: readFileSync(resolve(root, 'styles/common.css'), 'utf8') });
   await page.addStyleTag({ content: readFileSync(resolve(root, 'styles/survey.css'), 'utf8') });
+  // The page shortens only the items in view; here every item is measured at once, so none may be
+  // skipped (a skipped item would cost a layout of its own at each measurement).
+  await page.addStyleTag({ content: '.surveyItem { content-visibility: visible; }' });
   await page.addScriptTag({ content: shortenerScript() });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
