@@ -65,6 +65,25 @@ const retyped = fc.oneof(
   fc.constant('javascript:alert(1)'),
 );
 
+/** An error answer: a record with or without a code, a text, nothing. */
+const errorShape: fc.Arbitrary<Shape> = fc
+  .record({
+    value: fc.constantFrom<unknown>(
+      { code: 101 },
+      { code: '101', message: 'offline' },
+      { code: 500, message: 'server' },
+      { message: 'no code' },
+      {},
+      'plain text',
+      '',
+      null,
+      'changePwdError1',
+      '{"code":',
+    ),
+    raw: fc.boolean(),
+  })
+  .map(({ value, raw }): Shape => ({ kind: 'error', value, raw }));
+
 const shape: fc.Arbitrary<Shape> = fc.oneof(
   { weight: 2, arbitrary: fc.constant<Shape>({ kind: 'sound' }) },
   {
@@ -93,30 +112,18 @@ const shape: fc.Arbitrary<Shape> = fc.oneof(
       .constantFrom<unknown>(undefined, null, 0, 42, true, { Surveys: null }, [], ['x'])
       .map((value): Shape => ({ kind: 'notText', value })),
   },
-  {
-    weight: 2,
-    arbitrary: fc
-      .record({
-        value: fc.constantFrom<unknown>(
-          { code: 101 },
-          { code: '101', message: 'offline' },
-          { code: 500, message: 'server' },
-          { message: 'no code' },
-          {},
-          'plain text',
-          '',
-          null,
-          'changePwdError1',
-          '{"code":',
-        ),
-        raw: fc.boolean(),
-      })
-      .map(({ value, raw }): Shape => ({ kind: 'error', value, raw })),
-  },
+  { weight: 3, arbitrary: errorShape },
 );
 
 const plan: fc.Arbitrary<Plan> = fc.record({
   shape,
+  again: fc.option(shape, { freq: 4 }),
+  late: fc.integer({ min: 0, max: 5 }).map((n) => n === 0),
+});
+
+/** A sign-in answer: any answer but a failure lets the member in, so failures come more often. */
+const loginPlan: fc.Arbitrary<Plan> = fc.record({
+  shape: fc.oneof(shape, errorShape),
   again: fc.option(shape, { freq: 4 }),
   late: fc.integer({ min: 0, max: 5 }).map((n) => n === 0),
 });
@@ -282,6 +289,17 @@ interface Screen extends Loaded {
   /** Presses the first button of every dialog shown, as a member would to go on. */
   pressDialogs(): void;
   run(): Promise<void>;
+  /**
+   * True once the page has done what it set out to do (its content page built, say); until then
+   * a quiet bridge is no quiet page: a script of the package may still be loading.
+   */
+  ready: () => boolean;
+}
+
+/** The key of a stored-preference call, for the report. */
+function storedKey(call: FakeCall): string {
+  const key = (call.args[0] as { key?: unknown } | null)?.key;
+  return call.service === 'LocalStoragePlugin' && typeof key === 'string' ? ` (${key})` : '';
 }
 
 const SOUND_PLAN: Plan = { shape: { kind: 'sound' }, again: null, late: false };
@@ -318,7 +336,7 @@ async function openScreen(
     const p = (native.fuzzing ? (own ? own.shift() : plans[next++]) : undefined) ?? SOUND_PLAN;
     seenCalls.add(call.service + '.' + call.action);
     native.trace.push(
-      `${call.service}.${call.action} ${p.shape.kind}${p.again ? '+' + p.again.kind : ''}${p.late ? ' late' : ''}`,
+      `${call.service}.${call.action}${storedKey(call)} ${p.shape.kind}${p.again ? '+' + p.again.kind : ''}${p.late ? ' late' : ''}`,
     );
     (p.late && !native.replaced ? native.late : native.queue).push({ call, plan: p });
   };
@@ -359,14 +377,36 @@ async function openScreen(
       else r.error('cancelled');
     }
   };
-  return {
+  const screen: Screen = {
     ...loaded,
     native,
     state,
     overlayUp: () => !!overlay() && !overlay()!.hidden,
     pressDialogs,
-    run: async () => {
+    ready: () => true,
+    async run() {
       await answerAll(native, state, pressDialogs);
+      // Scripts load in real time, slower on a busy machine: wait for the page, up to ten seconds.
+      const until = Date.now() + 10_000;
+      while (!screen.ready() && Date.now() < until) {
+        // An answer held for later that the page waits for comes now: late, but it comes. (An
+        // answer that never comes is the busy time-out's case.)
+        for (const { call, plan: p } of native.late.splice(0)) {
+          deliver(native, state, call, p.shape);
+          if (p.again) deliver(native, state, call, p.again);
+        }
+        await new Promise((r) => setTimeout(r, 10));
+        await answerAll(native, state, pressDialogs);
+      }
+      if (process.env.FUZZ_REPORT && !screen.ready())
+        console.log(
+          'NOT READY\n' +
+            native.trace.join('\n') +
+            '\nbody: ' +
+            document.querySelector('[data-role~="body"]')?.innerHTML.slice(0, 300) +
+            '\nstarting: ' +
+            document.querySelector('[data-role~="wrapper"]')?.className,
+        );
       // Everything asked is answered: no busy overlay may stay up, unless the page was left (a
       // survey's window or page opened, a sign-out).
       const away = loaded.fake.webview.navigations.length > 0 || loaded.fake.browser.opened.length > 0;
@@ -375,6 +415,7 @@ async function openScreen(
       }
     },
   };
+  return screen;
 }
 
 /** Delivers the answers held back, now that their page is gone, then everything they ask. */
@@ -572,6 +613,8 @@ describe('generated native answers', () => {
       s.state.prefs.geofenceonoff = 'on';
       await import('../../src/entries/applicationPage');
       const { applicationPage } = await import('../../src/pages/applicationPage');
+      // The page is ready when it was left or shows its content page.
+      s.ready = () => s.fake.webview.navigations.length > 0 || applicationPage.currentContent() !== null;
       try {
         s.native.fuzzing = fuzzStart;
         s.fake.events.fire('deviceready');
@@ -633,7 +676,7 @@ describe('generated native answers', () => {
     'signIn',
     fc.record({
       plans: fc.array(plan, { maxLength: 8 }),
-      logins: fc.array(plan, { minLength: 1, maxLength: 3 }),
+      logins: fc.array(loginPlan, { minLength: 1, maxLength: 3 }),
       presses: fc.integer({ min: 1, max: 3 }),
     }),
     async ({ plans, logins, presses }: { plans: Plan[]; logins: Plan[]; presses: number }) => {
