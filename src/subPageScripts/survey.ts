@@ -540,13 +540,39 @@ export class Survey implements ContentPage {
     const width = shown ? this.descriptionWidth() : 0;
     // The empty state has emptied the holders again.
     if (this.surveyLength === 0) this.items = [];
-    else this.items.push(...renderItems(this.surveyList, markup, 1, count, holder));
+    else if (width > 0) {
+      // Shown descriptions are shortened before the first frame, for the items in view only: they
+      // go in first, so the shortening's layouts measure a short list, then the rest follows.
+      let end = this.items.length;
+      for (let step = 8; end < count && !this.pastView(this.items[end - 1]); step *= 2) {
+        const next = Math.min(count, end + step);
+        this.items.push(...renderItems(this.surveyList, markup, end, next, holder));
+        end = next;
+      }
+      this.itemIndex = new Map(this.items.map((item, i) => [item, i]));
+      this.fitDescriptions(width);
+      this.items.push(...renderItems(this.surveyList, markup, end, count, holder));
+    } else this.items.push(...renderItems(this.surveyList, markup, 1, count, holder));
     this.itemIndex = new Map(this.items.map((item, i) => [item, i]));
 
     this.requestLocations();
     if (count > 0) ensureTimeRefresh(this.host);
     this.fitDescriptions(width);
     utils.forgetReturningSurvey();
+  }
+
+  /** Whether an item lies below the view and the margin that the browser renders around it. */
+  private pastView(item: HTMLElement | undefined): boolean {
+    if (!item) return false;
+    const { bottom } = this.viewBounds();
+    return item.getBoundingClientRect().top > bottom;
+  }
+
+  /** The list area's view with half a view each way: what the browser renders besides the view. */
+  private viewBounds(): { top: number; bottom: number } {
+    const area = this.listArea.getBoundingClientRect();
+    const margin = Math.max(area.height, window.innerHeight) / 2;
+    return { top: area.top - margin, bottom: area.bottom + margin };
   }
 
   /**
@@ -570,11 +596,8 @@ export class Survey implements ContentPage {
 
   /** The items in or near the list area's view: those the member sees before the next frame. */
   private itemsInView(): HTMLElement[] {
-    const area = this.listArea.getBoundingClientRect();
     // The browser renders a margin around the view too; half a view each way covers it.
-    const margin = Math.max(area.height, window.innerHeight) / 2;
-    const top = area.top - margin;
-    const bottom = area.bottom + margin;
+    const { top, bottom } = this.viewBounds();
     return this.items.filter((item) => {
       const box = item.getBoundingClientRect();
       return box.bottom >= top && box.top <= bottom;
