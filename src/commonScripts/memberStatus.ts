@@ -1,5 +1,6 @@
 // The member status chain of the header: the chosen panel, the member's name and picture, then
 // the panel theme. Signs out when no panel is chosen.
+import { config } from '../config';
 import { dialogs } from './dialogs';
 import { describeError } from './errors';
 import { nativeFunction, type StoredPreferenceAnswer } from './nativeFunction';
@@ -16,11 +17,21 @@ interface Pending<T> {
   when(ok: (answer: T) => void, fail: () => void): void;
 }
 
-function ask<T>(send: (ok: (answer: T) => void, fail: () => void) => void): Pending<T> {
+function ask<T>(send: (ok: (answer: T) => void, fail: () => void) => void, timeoutMs?: number): Pending<T> {
   let outcome: { ok: true; answer: T } | { ok: false } | null = null;
   const waiting: Array<[(answer: T) => void, () => void]> = [];
+  // A read without the busy overlay has no watchdog of its own: one that never answers counts as
+  // failed after the same time, and its late answer is dropped.
+  const timer =
+    timeoutMs === undefined
+      ? null
+      : setTimeout(() => {
+          console.log('A start read gave no answer in time');
+          settle({ ok: false });
+        }, timeoutMs);
   const settle = (o: { ok: true; answer: T } | { ok: false }) => {
     if (outcome) return;
+    if (timer !== null) clearTimeout(timer);
     outcome = o;
     for (const [ok, fail] of waiting.splice(0)) {
       if (o.ok) ok(o.answer);
@@ -65,8 +76,9 @@ export const memberStatus = {
   appstatus(callback?: () => void, applyAfter: (apply: () => void) => void = (apply) => apply()): void {
     // The panel, the profile and the panels do not depend on each other: all three are asked at
     // once, and applied in this order: the panel check, the member, the theme.
-    const panel = ask<StoredPreferenceAnswer>((ok, fail) =>
-      nativeFunction.getData('selectedPanel', ok, fail),
+    const panel = ask<StoredPreferenceAnswer>(
+      (ok, fail) => nativeFunction.getData('selectedPanel', ok, fail),
+      config.busyTimeoutMs,
     );
     const profile = askProfile();
     const panels = askPanels();

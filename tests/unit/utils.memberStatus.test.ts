@@ -71,6 +71,26 @@ describe('appstatus without a chosen panel', () => {
   });
 });
 
+describe('appstatus when the panel read never answers', () => {
+  it('takes it as a failed read after the busy time-out: signs out, and drops the late answer', () => {
+    const cb = vi.fn();
+    t.utils.appstatus(cb);
+    last('PanellistDataPlugin', 'fetchProfile_database').answer({
+      PanellistProfileData: { FirstName: 'Tom' },
+    });
+    last('PanelsPlugin', 'panels_database').answer(PANELS);
+    vi.advanceTimersByTime(59_999);
+    expect(calls()).not.toContain(LOGOUT);
+    vi.advanceTimersByTime(1);
+    expect(calls()).toContain(LOGOUT);
+    last('LogoutPlugin', 'logout').answer({});
+    expect(t.fake.webview.navigations).toEqual(['index.html']);
+    last('LocalStoragePlugin', 'get').answer({ value: 5 });
+    expect(names()).toEqual(['', '']);
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
 describe('a sign-out the page cannot go on without', () => {
   const NETWORK = 'Please turn On your Network Connection';
   it.each([
