@@ -41,7 +41,8 @@ export function originSource(address: string | undefined): string | null {
 export function contentSecurityPolicy(kind: PageKind, settings: PolicySettings = {}): string {
   const style = ["'self'"];
   if (settings.devNonce) style.push(`'nonce-${settings.devNonce}'`);
-  const tiles = originSource(settings.mapTileUrl || DEFAULT_MAP_TILE_URL);
+  // A blank setting means the default tiles, as the map itself reads it (src/config.ts).
+  const tiles = originSource(settings.mapTileUrl?.trim() || DEFAULT_MAP_TILE_URL);
   const website = originSource(settings.websiteBase);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

@@ -39,6 +39,15 @@ describe('the content security policy', () => {
     expect(directive(policy, 'object-src')).toBe("object-src 'none'");
   });
 
+  it.each([undefined, '', '   '])(
+    'a tile setting of %j takes the tiles the map then uses, its default',
+    (mapTileUrl) => {
+      expect(directive(contentSecurityPolicy('app', { mapTileUrl }), 'img-src')).toBe(
+        "img-src 'self' data: file: blob: https://tile.openstreetmap.org",
+      );
+    },
+  );
+
   it('without a website base the website is the app itself; a bad setting opens nothing', () => {
     expect(directive(contentSecurityPolicy('app'), 'frame-src')).toBe("frame-src 'self'");
     const bad = contentSecurityPolicy('app', { websiteBase: "x; script-src 'unsafe-inline'" });
