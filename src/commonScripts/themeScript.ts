@@ -81,24 +81,6 @@ const PLAIN_COLOUR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+|(rgb|rgba|hsl|hsla)\([0-9.,%
 const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch']);
 
 /**
- * A plain colour as the browser draws it: its computed rgb()/rgba() form, so that nothing but a
- * colour ever reaches a custom property. Null when the browser gives no such form.
- */
-function computedColour(colour: string): string | null {
-  try {
-    const probe = document.createElement('span');
-    probe.style.color = colour;
-    if (probe.style.color === '') return null;
-    document.body.appendChild(probe);
-    const drawn = getComputedStyle(probe).color.trim();
-    probe.remove();
-    return /^rgba?\([\d.,\s/%]+\)$/.test(drawn) ? drawn : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Whether a theme value may go into a style sheet as a colour. A value that is not a colour
  * could otherwise close the rule and add its own.
  */
@@ -122,14 +104,61 @@ export function isColour(value: unknown): value is string {
   return PLAIN_COLOUR.test(v);
 }
 
-/** A colour element's value as it may be written, or its default. */
-function colourOf(theme: Partial<Theme>, name: Colour): string {
-  const v = theme[name];
-  if (!isColour(v)) return THEME_DEFAULTS[name] as string;
-  // Where the page can draw it, the drawn form; a DOM without drawing keeps only plain forms.
-  const drawn = computedColour(v.trim());
-  if (drawn !== null) return drawn;
-  return PLAIN_COLOUR.test(v.trim()) ? v.trim() : (THEME_DEFAULTS[name] as string);
+const DRAWN_COLOUR = /^rgba?\([\d.,\s/%]+\)$/;
+
+/**
+ * Plain colours as the browser draws them: their computed rgb()/rgba() forms, so that nothing but
+ * a colour ever reaches a custom property; null where the browser gives no such form. All are
+ * probed together, so the page is restyled once for all of them rather than once per colour.
+ */
+function computedColours(colours: string[]): Array<string | null> {
+  const found: Array<string | null> = colours.map(() => null);
+  try {
+    const holder = document.createElement('span');
+    const probes = colours.map((colour) => {
+      const probe = document.createElement('span');
+      probe.style.color = colour;
+      if (probe.style.color === '') return null;
+      holder.appendChild(probe);
+      return probe;
+    });
+    if (!holder.firstChild) return found;
+    document.body.appendChild(holder);
+    try {
+      probes.forEach((probe, i) => {
+        if (!probe) return;
+        const drawn = getComputedStyle(probe).color.trim();
+        found[i] = DRAWN_COLOUR.test(drawn) ? drawn : null;
+      });
+    } finally {
+      holder.remove();
+    }
+  } catch {
+    // No drawing here: the plain forms alone.
+  }
+  return found;
+}
+
+/** Every colour element's value as it may be written, or its default. */
+function coloursOf(theme: Partial<Theme>): Record<Colour, string> {
+  const given = THEME_COLOURS.map((name) => {
+    const v = theme[name];
+    return isColour(v) ? v.trim() : null;
+  });
+  const drawn = computedColours(given.filter((v): v is string => v !== null));
+  const out = {} as Record<Colour, string>;
+  let next = 0;
+  THEME_COLOURS.forEach((name, i) => {
+    const v = given[i];
+    if (v === null || v === undefined) {
+      out[name] = THEME_DEFAULTS[name] as string;
+      return;
+    }
+    // Where the page can draw it, the drawn form; a DOM without drawing keeps only plain forms.
+    const d = drawn[next++] ?? null;
+    out[name] = d ?? (PLAIN_COLOUR.test(v) ? v : (THEME_DEFAULTS[name] as string));
+  });
+  return out;
 }
 
 const DARK_TEXT = '#16202c';
@@ -363,9 +392,12 @@ export const themeScript = {
     // Custom properties on the root element, set through the style object: a page policy without
     // inline style refuses a style element, not this. Every property is written each time, so a
     // later theme replaces an earlier one, and the root's own style wins over the style sheets.
+    // The colours are all resolved before the root's properties change: a probe read after such
+    // a change would restyle the whole page again.
+    const colours = coloursOf(theme);
+    const readable = readableColours((name) => colours[name]);
     const root = document.documentElement.style;
-    for (const name of THEME_COLOURS) root.setProperty(`--${name.toLowerCase()}`, colourOf(theme, name));
-    const readable = readableColours((name) => colourOf(theme, name));
+    for (const name of THEME_COLOURS) root.setProperty(`--${name.toLowerCase()}`, colours[name]);
     for (const [name, value] of Object.entries(readable)) root.setProperty(`--${name}`, value);
 
     const logo = theme.logoMediaID;
