@@ -339,7 +339,7 @@ export const languageScript = {
     languageScript.phoneLanguage = typeof locale === 'string' && locale !== '' ? locale : 'default';
     const culture = cultureForLocale(languageScript.phoneLanguage);
     languageScript.culture = culture;
-    const defaultSequence = () =>
+    const check = () =>
       languageScript.checkIndex(
         DEFAULT_FILE,
         () => languageScript.getLanguageFile(),
@@ -348,6 +348,13 @@ export const languageScript = {
           languageScript.getLanguageFile();
         },
       );
+    // The early read of the default file, once it has the file, shows that the file exists: no
+    // request for its headers then. Without it, or when it failed, the file is checked as usual.
+    const defaultSequence = () => {
+      const read = early;
+      if (read) read.then(() => languageScript.getLanguageFile(), check);
+      else check();
+    };
     if (!culture) {
       defaultSequence();
       return;

@@ -101,12 +101,11 @@ interface SurveyIDRead {
 
 function askSurveyID(key: string): SurveyIDRead {
   let id: number | null = null;
-  let waiting: ((id: number) => void) | null = null;
+  const waiting: Array<(id: number) => void> = [];
   const settle = (value: number) => {
     if (id !== null) return;
     id = value;
-    waiting?.(value);
-    waiting = null;
+    for (const done of waiting.splice(0)) done(value);
   };
   nativeFunction.getData(
     key,
@@ -122,7 +121,7 @@ function askSurveyID(key: string): SurveyIDRead {
     key,
     when(done) {
       if (id !== null) done(id);
-      else waiting = done;
+      else waiting.push(done);
     },
   };
 }
@@ -139,6 +138,8 @@ const preparedFragments = new Map<string, string>();
 /** Their pictures, held so that the decoded pictures stay in the web view's cache. */
 const preparedPictures = new Map<string, HTMLImageElement>();
 const preparing = new Set<string>();
+/** Fragments being read ahead right now, with the loads that wait for them (null: not read). */
+const fragmentReads = new Map<string, Array<(markup: string | null) => void>>();
 /** The performance mark set when the page starts to read the next one ahead. */
 export const READ_AHEAD_MARK = 'contentReadAhead';
 /** The longest reading ahead waits for an idle moment. */
@@ -279,6 +280,11 @@ export const applicationPage = {
     languageScript.applyLocalization();
     // Read now, applied (and cleared) when the first page is chosen, after the member status.
     earlySurveyID = askSurveyID('surveyID');
+    // The first page's fragment, script and pictures are read while the member status is asked,
+    // so that the page is shown as soon as the start has applied it.
+    earlySurveyID.when((id) => {
+      if (id === 0) applicationPage.prepareContentPage('splashScreen', true);
+    });
     utils.appstatus(
       () => applicationPage.start(),
       (apply) => languageScript.whenSettled(apply),
@@ -564,20 +570,32 @@ export const applicationPage = {
           missing();
         });
     };
-    // A fragment read ahead is known to be there: no second request asks for it.
+    const check = () =>
+      applicationPage.checkIndex(
+        file,
+        () => {
+          if (current()) found();
+        },
+        missing,
+      );
+    // A fragment read ahead is known to be there: no second request asks for it. One still being
+    // read is waited for; if that read fails, the page is checked as usual.
     const prepared = preparedFragments.get(name);
     if (prepared !== undefined) {
       preparedFragments.delete(name);
       found(prepared);
       return;
     }
-    applicationPage.checkIndex(
-      file,
-      () => {
-        if (current()) found();
-      },
-      missing,
-    );
+    const reading = fragmentReads.get(name);
+    if (reading) {
+      reading.push((markup) => {
+        if (!current()) return;
+        if (markup !== null) found(markup);
+        else check();
+      });
+      return;
+    }
+    check();
   },
 
   /** Runs the page's script (or takes the one already fetched), then builds its page object. */
@@ -639,18 +657,34 @@ export const applicationPage = {
    * page before it; the load then still checks that the fragment exists. Failures are left to
    * the load itself.
    */
-  prepareContentPage(name: string): void {
+  prepareContentPage(name: string, now = false): void {
     const loader = contentScripts[`../subPageScripts/${name}.ts`];
     if (!loader || preparing.has(name)) return;
     preparing.add(name);
     // Marks where the page's own start ends and the reading ahead begins.
-    performance.mark?.(READ_AHEAD_MARK);
-    whenIdle(() =>
+    if (!now) performance.mark?.(READ_AHEAD_MARK);
+    // The first page of the start is read at once, its script alongside; later pages wait for
+    // an idle moment.
+    if (now) void loader().catch(() => undefined);
+    const soon = now ? (work: () => void) => work() : whenIdle;
+    soon(() => {
+      const waiting: Array<(markup: string | null) => void> = [];
+      fragmentReads.set(name, waiting);
+      const done = (markup: string | null) => {
+        if (fragmentReads.get(name) === waiting) fragmentReads.delete(name);
+        // A load that waits takes the fragment; otherwise it is kept for the next load.
+        const load = waiting.shift();
+        if (load) load(markup);
+        else if (markup !== null) preparedFragments.set(name, markup);
+        for (const other of waiting.splice(0)) other(null);
+      };
       platform().webview.readFile(
         `content/${name}.html`,
         (markup) => {
-          if (isWholePage(markup)) return;
-          preparedFragments.set(name, markup);
+          if (isWholePage(markup)) {
+            done(null);
+            return;
+          }
           // Its pictures too, so that they are decoded before the page shows them.
           for (const [, src] of markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)) {
             if (!src || preparedPictures.has(src)) continue;
@@ -658,11 +692,12 @@ export const applicationPage = {
             img.src = src;
             preparedPictures.set(src, img);
           }
-          whenIdle(() => void loader().catch(() => undefined));
+          done(markup);
+          if (!now) whenIdle(() => void loader().catch(() => undefined));
         },
-        () => undefined,
-      ),
-    );
+        () => done(null),
+      );
+    });
   },
 
   loadLinkPage(name: string, body: HTMLElement, seq: number): void {

@@ -295,6 +295,64 @@ describe('start-up', () => {
   );
 
   it.each([
+    { name: 'in before the page loads', stored: '', hold: false, missing: [], shows: 'welcome' },
+    { name: 'still under way when the page loads', stored: '', hold: true, missing: [], shows: 'welcome' },
+    { name: 'a missing fragment', stored: '', hold: true, missing: ['splashScreen'], shows: 'error' },
+    { name: 'coming back from a survey', stored: '1001', hold: false, missing: [], shows: 'survey' },
+  ])(
+    "the first page's fragment is read alongside the member status, once ($name)",
+    async ({ stored, hold, missing, shows }) => {
+      const s = await setup({ missing });
+      vi.spyOn(s.utils, 'appstatus').mockImplementation(() => undefined);
+      const held: Array<() => void> = [];
+      if (hold) {
+        const read = s.fake.webview.readFile.bind(s.fake.webview);
+        vi.spyOn(s.fake.webview, 'readFile').mockImplementation((path, ok, fail, options) =>
+          path.startsWith('content/')
+            ? read(
+                path,
+                (text) => held.push(() => ok(text)),
+                (...e) => held.push(() => fail(...e)),
+                options,
+              )
+            : read(path, ok, fail, options),
+        );
+      }
+      const contentReads = () =>
+        s.fetches.filter((f) => f.url.startsWith('content/')).map((f) => `${f.method} ${f.url}`);
+      s.page.init();
+      s.fake.bridge
+        .find('LocalStoragePlugin', 'get')
+        .find((c) => (c.args[0] as { key: string }).key === 'surveyID')!
+        .answer({ value: stored });
+      await settle();
+      // Out before the member status has been applied; a member back from a survey reads nothing yet.
+      expect(contentReads()).toEqual(stored === '' ? ['GET content/splashScreen.html'] : []);
+      s.page.start();
+      await settle();
+      if (hold) {
+        // The load waits for the read under way instead of asking again.
+        expect(s.body.querySelector('.splashScreen')).toBeNull();
+        for (const release of held.splice(0)) release();
+        await settle();
+        for (const release of held.splice(0)) release();
+        await settle();
+      }
+      if (shows === 'welcome') {
+        expect(s.body.querySelectorAll('.splashScreen')).toHaveLength(1);
+        expect(contentReads()).toEqual(['GET content/splashScreen.html']);
+      } else if (shows === 'error') {
+        // The read that failed leaves the load to check the file as usual.
+        expect(s.body.textContent).toBe('Error Page');
+        expect(contentReads()).toEqual(['GET content/splashScreen.html', 'HEAD content/splashScreen.html']);
+      } else {
+        expect(s.page.old_url).toBe('survey');
+        expect(contentReads()).toEqual(['HEAD content/survey.html', 'GET content/survey.html']);
+      }
+    },
+  );
+
+  it.each([
     { os: 'android' as const, height: 440, scroller: true },
     { os: 'android' as const, height: 640, scroller: false },
     { os: 'ios' as const, height: 440, scroller: false },

@@ -137,7 +137,8 @@ describe('the first localisation request', () => {
 
 describe("the read started with the page's script", () => {
   it.each([
-    { name: 'the default file', locale: 'de_DE', reads: ['GET default', 'HEAD default'] },
+    // The early read that has the file shows it exists: its headers are not asked for.
+    { name: 'the default file', locale: 'de_DE', reads: ['GET default'] },
     { name: 'a culture file over it', locale: 'fr_FR', reads: ['GET default', 'HEAD fr-FR', 'GET fr-FR'] },
   ])('reads the default file at once and only once ($name)', async ({ locale, reads }) => {
     const readMock = serve();
@@ -165,6 +166,8 @@ describe("the read started with the page's script", () => {
     expect(logs.mock.calls.map(([l]) => String(l))).toContain('Error in getting language file : not yet');
     expect(languageScript.isLoaded()).toBe(false);
     expect(readMock.mock.calls.filter(([, init]) => !init)).toHaveLength(1);
+    // Without the file, the usual existence check still runs.
+    expect(readMock.mock.calls.filter(([, init]) => init?.method === 'HEAD')).toHaveLength(1);
     const readAgain = serve();
     loaded.fake.webview.respond = responder;
     const again = vi.fn();

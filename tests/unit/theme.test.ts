@@ -391,6 +391,29 @@ describe('the applied theme', () => {
     expect(themeVars()['highlight-color']).toBe('#5b2a86');
     expect(themeVars()['highlight-front']).toBe('#ffffff');
   });
+
+  it("reads every colour as drawn before it writes the page's properties, so the page restyles once", async () => {
+    await loadApp();
+    const { themeScript } = await import('../../src/commonScripts/themeScript');
+    const steps: string[] = [];
+    const read = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      steps.push('read');
+      return read(el, pseudo);
+    });
+    const root = document.documentElement.style;
+    const write = root.setProperty.bind(root);
+    vi.spyOn(root, 'setProperty').mockImplementation((...args) => {
+      steps.push('write');
+      write(...args);
+    });
+    themeScript.insertThemeCss({ 'Header-background': 'teal', 'Nav-color': 'hsl(0 0% 90%)', online: 'lime' });
+    vi.restoreAllMocks();
+    expect(steps).toContain('read');
+    expect(steps.slice(steps.indexOf('write'))).not.toContain('read');
+    // As drawn where the page draws, else the plain form.
+    expect(themeVars()['header-background']).toMatch(/^(teal|rgb\(0, 128, 128\))$/);
+  });
 });
 
 describe('readable shades of the theme colours', () => {
