@@ -1,6 +1,6 @@
 // The language file in the real web view: the default file is read once, as soon as the page's
-// script runs; a locale without a culture file then checks it, a culture file is read over it; a
-// file that cannot be read leaves the page unstarted.
+// script runs; that read shows it exists (no request for its headers), a culture file is read
+// over it; a file that cannot be read leaves the page unstarted.
 import { expect, test, type Page } from '@playwright/test';
 import { recordConsole } from './helpers';
 
@@ -29,7 +29,7 @@ test.describe('language file', () => {
       await expect(page.locator('[data-i18n="welcometxt"]')).toHaveText(
         'Welcome! Get started and share your feedback.',
       );
-      expect(reads).toEqual(['GET language_default.json', 'HEAD language_default.json']);
+      expect(reads).toEqual(['GET language_default.json']);
     });
   }
 
