@@ -654,8 +654,8 @@ export const applicationPage = {
 
   /**
    * Reads a content page's fragment and script ahead of its load, while the member looks at the
-   * page before it; the load then still checks that the fragment exists. Failures are left to
-   * the load itself.
+   * page before it; the load then takes the fragment read ahead without checking again that it
+   * exists (the read was the check). A failed read is left to the load itself.
    */
   prepareContentPage(name: string, now = false): void {
     const loader = contentScripts[`../subPageScripts/${name}.ts`];
