@@ -10,6 +10,7 @@ import {
 import { fixedText } from '../commonScripts/fixedTexts';
 import { BUILT_IN_TEXTS, languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
+import { ask } from '../commonScripts/pending';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { isShown, utils } from '../commonScripts/utils';
 import { platform, type TouchScroller } from '../platform';
@@ -100,30 +101,19 @@ interface SurveyIDRead {
 }
 
 function askSurveyID(key: string): SurveyIDRead {
-  let id: number | null = null;
-  const waiting: Array<(id: number) => void> = [];
-  const settle = (value: number) => {
-    if (id !== null) return;
-    id = value;
-    for (const done of waiting.splice(0)) done(value);
-  };
-  nativeFunction.getData(
-    key,
-    (answer) => {
-      const value = answer?.value;
-      if (value === undefined || value === null || value === '') settle(0);
-      // A value that is not a number still means the member comes back from a survey.
-      else settle(parseInt(String(value), 10));
-    },
-    () => settle(0),
+  const read = ask<number>((ok, fail) =>
+    nativeFunction.getData(
+      key,
+      (answer) => {
+        const value = answer?.value;
+        if (value === undefined || value === null || value === '') ok(0);
+        // A value that is not a number still means the member comes back from a survey.
+        else ok(parseInt(String(value), 10));
+      },
+      fail,
+    ),
   );
-  return {
-    key,
-    when(done) {
-      if (id !== null) done(id);
-      else waiting.push(done);
-    },
-  };
+  return { key, when: (done) => read.when(done, () => done(0)) };
 }
 
 /** The start's read of the stored survey id, until the first page is chosen. */
