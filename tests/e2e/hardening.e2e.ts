@@ -1,7 +1,7 @@
 // Attacks and faults a member could meet: repeated keyboard activation while a call is under way,
 // repeated back presses, and the other hardening cases of the app's screens.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, signIn, simulator } from './helpers';
+import { members, openApp, openSurveyDetail, signIn, simulator, startOfflineSurvey } from './helpers';
 
 const countCalls = (page: Page, action: string) =>
   simulator(page, (s, a) => s.calls().filter((c) => c.action === a).length, action);
@@ -22,13 +22,7 @@ test.describe('repeated activation', () => {
   });
 
   test('Enter three times on Start Survey sends one takeSurvey', async ({ page }) => {
-    await openApp(page);
-    await signIn(page, members.onePanel);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page
-      .locator('.surveyItem', { hasText: 'Morning Commute' })
-      .getByRole('button', { name: 'Take Survey' })
-      .click();
+    await openSurveyDetail(page, 'Morning Commute');
     await simulator(page, (s) => s.setLatency(1500));
     await page.getByRole('button', { name: 'Start Survey' }).focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
@@ -37,15 +31,7 @@ test.describe('repeated activation', () => {
   });
 
   test('a double click on the runtime’s Next sends one page', async ({ page }) => {
-    await openApp(page);
-    await signIn(page, members.onePanel);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page
-      .locator('.surveyItem', { hasText: 'Bike Sharing Feedback' })
-      .getByRole('button', { name: 'Take Survey' })
-      .click();
-    await page.getByRole('button', { name: 'Start Survey' }).click();
-    await page.waitForURL(/runtime\.html\?page=1/);
+    await startOfflineSurvey(page);
     await simulator(page, (s) => s.setLatency(1500));
     await page.getByRole('button', { name: 'Next' }).dblclick();
     await page.waitForURL(/runtime\.html\?page=2/);
@@ -73,13 +59,7 @@ test.describe('repeated activation', () => {
   test('a screen reader’s clicks on Start Survey while the overlay is up send one takeSurvey', async ({
     page,
   }) => {
-    await openApp(page);
-    await signIn(page, members.onePanel);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page
-      .locator('.surveyItem', { hasText: 'Morning Commute' })
-      .getByRole('button', { name: 'Take Survey' })
-      .click();
+    await openSurveyDetail(page, 'Morning Commute');
     await simulator(page, (s) => s.setLatency(1500));
     await clickThrice(page, 'Start Survey');
     await expect(page.locator('body > [data-role="busy-overlay"]')).toBeVisible();

@@ -56,6 +56,21 @@ export async function signIn(page: Page, member: Member): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+/** Signs tom in, continues to his survey list and opens the named survey's detail pane. */
+export async function openSurveyDetail(page: Page, survey: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, members.onePanel);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.locator('.surveyItem', { hasText: survey }).getByRole('button', { name: 'Take Survey' }).click();
+}
+
+/** Starts tom's offline survey; the runtime's first page is open. */
+export async function startOfflineSurvey(page: Page): Promise<void> {
+  await openSurveyDetail(page, 'Bike Sharing Feedback');
+  await page.getByRole('button', { name: 'Start Survey' }).click();
+  await page.waitForURL(/runtime\.html\?page=1/);
+}
+
 /**
  * Fails on serious or critical accessibility violations of the current screen. The colour
  * contrast must really have been checked on some text of the screen: a layout that hides the

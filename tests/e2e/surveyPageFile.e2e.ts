@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { members, openApp, signIn, simulator } from './helpers';
+import { simulator, startOfflineSurvey } from './helpers';
 
 async function runtimeRecords(page: Page): Promise<Record<string, string>[]> {
   return simulator(page, (s) =>
@@ -16,19 +16,6 @@ async function runtimeRecords(page: Page): Promise<Record<string, string>[]> {
       .filter((c) => c.service === 'RuntimePlugin' && c.action === 'continue')
       .map((c) => JSON.parse(c.args[0] as string) as Record<string, string>),
   );
-}
-
-/** Starts tom's offline survey; the runtime's first page is open. */
-async function startOfflineSurvey(page: Page): Promise<void> {
-  await openApp(page);
-  await signIn(page, members.onePanel);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page
-    .locator('.surveyItem', { hasText: 'Bike Sharing Feedback' })
-    .getByRole('button', { name: 'Take Survey' })
-    .click();
-  await page.getByRole('button', { name: 'Start Survey' }).click();
-  await page.waitForURL(/runtime\.html\?page=1/);
 }
 
 async function text(request: APIRequestContext, path: string): Promise<string> {
