@@ -65,6 +65,29 @@ export interface FaultRule {
   answer: string;
 }
 
+/** One answer a test scripts for an action: handed to the callback exactly as given. */
+export type ScriptedAnswer = { ok: unknown } | { error: unknown };
+
+/** How one action answers instead of the usual way. */
+export type AnswerPlan =
+  /** These answers, in order, instead of the service's (the service does nothing). */
+  | { answers: ScriptedAnswer[]; gapMs?: number }
+  /** No answer at all, ever (the service does nothing). */
+  | { withhold: true }
+  /** The service's answers, delivered this many times over. */
+  | { repeat: number }
+  /** The service's answers, this much later than the latency. */
+  | { lateMs: number }
+  /** The service does its work, but the caller gets this error (as given; the default error if null). */
+  | { doneButError: unknown };
+
+export interface ScriptRule {
+  service: string;
+  action: string;
+  once: boolean;
+  plan: AnswerPlan;
+}
+
 export interface CallRecord {
   service: string;
   action: string;
@@ -105,6 +128,8 @@ export interface SimState {
   device: DeviceName;
   locale: string | null;
   faults: FaultRule[];
+  /** Scripted answers of actions; absent in data sets kept by an older simulator. */
+  scripts?: ScriptRule[];
   expireNext: boolean;
   calls: CallRecord[];
   updateOffer: string;
@@ -143,6 +168,12 @@ export interface SimulatorApi {
   /** Every call of the action answers with an error until clearFaults. */
   failAlways(service: string, action: string, errorAnswer?: unknown): void;
   clearFaults(): void;
+  /**
+   * The next call of the action ('next', the default) or every call until clearScripts ('always')
+   * answers as the plan says: any answers, none, repeated, late, or an error after the work is done.
+   */
+  scriptAnswer(service: string, action: string, plan: AnswerPlan, scope?: 'next' | 'always'): void;
+  clearScripts(): void;
   /** The next network call answers {"HttpStatusCode":401,...}. */
   expireLogin(): void;
   fire(name: 'backbutton' | 'resume' | 'keyboardshow' | 'keyboardhide' | 'online' | 'offline'): void;

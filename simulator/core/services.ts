@@ -136,11 +136,16 @@ export const handlers: Record<OperationName, Handler> = {
     const surveys: SurveyRecord[] = mine
       ? ctx.state.data.surveys
           .filter((s) => same(s.PanelID, panelID))
-          .map(({ PanelID: _p, CreatedMinutesAgo, ...rest }) => ({
-            ...rest,
-            CreatedDate: serverTime(ctx.now, CreatedMinutesAgo),
-            LastUpdatedDate: serverTime(ctx.now, CreatedMinutesAgo),
-          }))
+          .map(({ PanelID: _p, CreatedMinutesAgo, ...rest }) =>
+            // A survey without a relative time keeps the server times the fixture gives it.
+            typeof CreatedMinutesAgo === 'number'
+              ? {
+                  ...rest,
+                  CreatedDate: serverTime(ctx.now, CreatedMinutesAgo),
+                  LastUpdatedDate: serverTime(ctx.now, CreatedMinutesAgo),
+                }
+              : (rest as SurveyRecord),
+          )
       : [];
     const answer: SurveyListAnswer = { Surveys: surveys };
     return ok(answer);
@@ -212,7 +217,7 @@ export const handlers: Record<OperationName, Handler> = {
       return fail(400, 'surveyUploadArray is missing');
     const wanted = new Set(arg.surveyUploadArray.map(String));
     const before = offlineResults(ctx);
-    const left = arg.uploadAll === true ? [] : before.filter((r) => !wanted.has(String(r.id)));
+    const left = arg.uploadAll === true ? [] : before.filter((r) => !wanted.has(String(isObj(r) ? r.id : r)));
     ctx.state.prefs.OfflineSurveyResultsList = left;
     const answer: UploadResultsAnswer = { uploadedSurveyCount: before.length - left.length };
     return ok(answer);
@@ -232,10 +237,11 @@ export const handlers: Record<OperationName, Handler> = {
   },
   fetchPushNotificationList(ctx) {
     const m = member(ctx);
-    const list: NotificationRecord[] = (m?.notifications ?? []).map(({ LastUpdatedMinutesAgo, ...n }) => ({
-      ...n,
-      LastUpdated: serverTime(ctx.now, LastUpdatedMinutesAgo),
-    }));
+    const list: NotificationRecord[] = (m?.notifications ?? []).map(({ LastUpdatedMinutesAgo, ...n }) =>
+      typeof LastUpdatedMinutesAgo === 'number'
+        ? { ...n, LastUpdated: serverTime(ctx.now, LastUpdatedMinutesAgo) }
+        : (n as NotificationRecord),
+    );
     return ok(list);
   },
   updatePushNotification(ctx, arg) {

@@ -661,14 +661,72 @@ describe('the data set and its fixtures', () => {
   it('refuses a malformed fixture with a clear message and keeps the previous data', () => {
     const sim = make();
     signIn(sim);
-    const bad = { ...namedFixtures.default!(), surveys: [{ SurveyID: 1, Name: 5 }] };
+    const bad = { ...namedFixtures.default!(), surveys: [{ SurveyID: 1, CreatedMinutesAgo: 'soon' }] };
     const r = sim.api.reset(bad);
     expect(r.ok).toBe(false);
-    expect(!r.ok && r.errors.join(' ')).toContain('surveys[0].Name: expected a text');
+    expect(!r.ok && r.errors.join(' ')).toContain(
+      'surveys[0].CreatedMinutesAgo: expected a number of minutes',
+    );
     expect(sim.current().signedIn).toBe('maria');
-    expect(sim.current().notice).toContain('surveys[0].Name');
+    expect(sim.current().notice).toContain('surveys[0].CreatedMinutesAgo');
     expect(logs.some((l) => l.includes('refused'))).toBe(true);
     expect(sim.api.reset('nonsense')).toMatchObject({ ok: false });
+  });
+
+  // What a panel server may really send is served as it is, so tests can hand it to the screens.
+  const odd: [string, (f: SimFixture) => void, (sim: Sim) => void][] = [
+    [
+      'a theme entry with a null ThemeTemplateID',
+      (f) => {
+        (f.themes[0]![0] as unknown as Record<string, unknown>).ThemeTemplateID = null;
+      },
+      (sim) => {
+        const themes = json(call(sim, 'PanelsPlugin', 'panels_database').ok[0]).Themes as unknown[][];
+        expect((themes[0]![0] as Record<string, unknown>).ThemeTemplateID).toBeNull();
+      },
+    ],
+    [
+      'a survey without Description, Name or times',
+      (f) => {
+        const s = f.surveys.find((x) => x.SurveyID === 1001)! as unknown as Record<string, unknown>;
+        delete s.Description;
+        delete s.CreatedMinutesAgo;
+        s.Name = false;
+        s.CreatedDate = '2026-12-01T10:00:00';
+      },
+      (sim) => {
+        const list = json(call(sim, 'SurveysPlugin', 'survey_database', [{ panelID: 11 }]).ok[0])
+          .Surveys as Record<string, unknown>[];
+        const s = list.find((x) => x.SurveyID === 1001)!;
+        expect(s).not.toHaveProperty('Description');
+        expect([s.Name, s.CreatedDate]).toEqual([false, '2026-12-01T10:00:00']);
+      },
+    ],
+    [
+      'profile fields of any type and a results list that is not a list',
+      (f) => {
+        const p = f.members[0]!.profile as unknown as Record<string, unknown>;
+        p.Website = false;
+        p.Address1 = { line: 1 };
+        f.preferences.OfflineSurveyResultsList = 'broken';
+      },
+      (sim) => {
+        const profile = json(call(sim, 'PanellistDataPlugin', 'fetchProfile_database').ok[0])
+          .PanellistProfileData as Record<string, unknown>;
+        expect([profile.Website, profile.Address1]).toEqual([false, { line: 1 }]);
+        const stored = call(sim, 'LocalStoragePlugin', 'get', [{ key: 'OfflineSurveyResultsList' }]);
+        expect(json(stored.ok[0]).value).toBe('broken');
+      },
+    ],
+  ];
+  it.each(odd)('takes a fixture with %s and serves it as it is', (_name, edit, check) => {
+    const f = namedFixtures.default!();
+    edit(f);
+    expect(validateFixture(f)).toEqual([]);
+    const sim = make();
+    expect(sim.api.reset(f)).toEqual({ ok: true });
+    signIn(sim);
+    check(sim);
   });
 
   it.each(['constructor', 'toString', '__proto__'])(
@@ -789,6 +847,73 @@ describe('the data set and its fixtures', () => {
     expect(texts.filter((t) => !spiked(t))).toEqual([]);
     for (const p of PAYLOADS) expect(texts.some((t) => t.includes(p))).toBe(true);
     expect(texts.some((t) => t.length > 1500)).toBe(true);
+  });
+});
+
+describe('scripted answers', () => {
+  it('answers the next call with the given answers, of any shape, then as usual again', () => {
+    const sim = make();
+    signIn(sim);
+    const odd = { Panels: [{ PanelID: 11, Name: 'A', ThemeTemplateID: null }], Themes: [[{ Value: 7 }]] };
+    sim.api.scriptAnswer('PanelsPlugin', 'panels_database', { answers: [{ ok: odd }, { error: 'late no' }] });
+    const first = call(sim, 'PanelsPlugin', 'panels_database');
+    expect(first).toEqual({ ok: [odd], err: ['late no'] });
+    const second = call(sim, 'PanelsPlugin', 'panels_database');
+    expect(typeof second.ok[0]).toBe('string');
+    expect(sim.current().scripts).toEqual([]);
+  });
+
+  it('withholds every answer until the scripts are cleared, and does nothing meanwhile', () => {
+    const sim = make();
+    signIn(sim);
+    sim.api.scriptAnswer('LogoutPlugin', 'logout', { withhold: true }, 'always');
+    expect(call(sim, 'LogoutPlugin', 'logout', [[]])).toEqual({ ok: [], err: [] });
+    expect(call(sim, 'LogoutPlugin', 'logout', [[]])).toEqual({ ok: [], err: [] });
+    expect(sim.current().signedIn).toBe('maria');
+    expect(sim.api.calls().filter((c) => c.action === 'logout')).toHaveLength(2);
+    sim.api.clearScripts();
+    expect(call(sim, 'LogoutPlugin', 'logout', [[]]).ok).toHaveLength(1);
+    expect(sim.current().signedIn).toBeNull();
+  });
+
+  it('repeats, delays, and answers an error for work that was done', () => {
+    const sim = make();
+    signIn(sim);
+    sim.api.setLatency(0);
+    sim.api.scriptAnswer('LocalStoragePlugin', 'set', { repeat: 2 });
+    expect(call(sim, 'LocalStoragePlugin', 'set', [{ key: 'a', value: 1 }]).ok).toHaveLength(2);
+
+    sim.api.scriptAnswer('LocalStoragePlugin', 'set', { lateMs: 3000 });
+    const late = issue(sim, 'LocalStoragePlugin', 'set', [{ key: 'b', value: 2 }]);
+    vi.advanceTimersByTime(2900);
+    expect(late.ok).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(late.ok).toHaveLength(1);
+
+    sim.api.scriptAnswer('ChangePasswordPlugin', 'changePassword', {
+      doneButError: { code: 500, message: 'lost' },
+    });
+    const change = call(sim, 'ChangePasswordPlugin', 'changePassword', [
+      { currentPassword: 'Panel2026!', newPassword: 'Other2027!' },
+    ]);
+    expect(change.ok).toEqual([]);
+    expect(json(change.err[0])).toEqual({ code: 500, message: 'lost' });
+    expect(samePassword(sim.current().data.members[0]!.password, 'Other2027!')).toBe(true);
+  });
+
+  it('refuses a plan it cannot follow and keeps the scripts it had; a reset clears them', () => {
+    const sim = make();
+    sim.api.scriptAnswer('LogoutPlugin', 'logout', { withhold: true }, 'always');
+    sim.api.scriptAnswer('LogoutPlugin', 'logout', { repeat: 0 });
+    sim.api.scriptAnswer('LogoutPlugin', 'logout', { answers: [{ nope: 1 }] } as never);
+    expect(logs.filter((l) => l.includes('was refused'))).toHaveLength(2);
+    expect(sim.current().scripts).toEqual([
+      { service: 'LogoutPlugin', action: 'logout', once: false, plan: { withhold: true } },
+    ]);
+    sim.flush();
+    expect(make().current().scripts).toHaveLength(1);
+    sim.api.reset();
+    expect(sim.current().scripts).toEqual([]);
   });
 });
 

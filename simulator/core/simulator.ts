@@ -4,7 +4,15 @@ import type { NativeSide, NativeSideDevice } from '../../src/platform/browser/na
 import { BROWSER_EVENT_NAMES } from '../../src/platform/browser/nativeSide';
 import type { GeoPosition, GeoPositionError, NativeError, NativeSuccess } from '../../src/platform/types';
 import { namedFixtures, validateFixture } from '../fixtures';
-import type { DeviceName, ResetResult, SimFixture, SimState, SimulatorApi } from '../types';
+import type {
+  AnswerPlan,
+  DeviceName,
+  ResetResult,
+  ScriptedAnswer,
+  SimFixture,
+  SimState,
+  SimulatorApi,
+} from '../types';
 import { NETWORK_ACTIONS, own, SECRET_FIELDS, services, type Answer } from './services';
 import { DEVICE_NAMES, freshState, loadState, saveState } from './state';
 
@@ -75,6 +83,36 @@ function errorText(answer: unknown, service: string, action: string): string {
   if (answer === undefined)
     return JSON.stringify({ code: 500, message: `Simulated failure of ${action} of ${service}` });
   return typeof answer === 'string' ? answer : JSON.stringify(answer);
+}
+
+/** Why a plan cannot be followed, or '' when it can. */
+function planProblem(plan: unknown): string {
+  if (plan === null || typeof plan !== 'object') return 'expected a plan record';
+  const p = plan as Record<string, unknown>;
+  if ('answers' in p) {
+    const list = p.answers;
+    if (
+      !Array.isArray(list) ||
+      list.some((a) => a === null || typeof a !== 'object' || !('ok' in a || 'error' in a))
+    )
+      return 'answers must be a list of { ok } or { error }';
+    return p.gapMs === undefined || (typeof p.gapMs === 'number' && p.gapMs >= 0)
+      ? ''
+      : 'gapMs must be a number';
+  }
+  if (p.withhold === true || 'doneButError' in p) return '';
+  if ('repeat' in p) return typeof p.repeat === 'number' && p.repeat >= 1 ? '' : 'repeat must be 1 or more';
+  if ('lateMs' in p) return typeof p.lateMs === 'number' && p.lateMs >= 0 ? '' : 'lateMs must be a number';
+  return 'expected answers, withhold, repeat, lateMs or doneButError';
+}
+
+/** A short description of a plan for the log and the device panel. */
+export function describePlan(plan: AnswerPlan): string {
+  if ('answers' in plan) return `${plan.answers.length} given answer${plan.answers.length === 1 ? '' : 's'}`;
+  if ('withhold' in plan) return 'never answers';
+  if ('repeat' in plan) return `answers ${plan.repeat} times`;
+  if ('lateMs' in plan) return `answers ${plan.lateMs} ms late`;
+  return 'done, answered as an error';
 }
 
 export function createSimulator(env: SimEnv) {
@@ -185,16 +223,24 @@ export function createSimulator(env: SimEnv) {
   }
 
   /** Delivers answers after the latency; storage answers never overtake each other. */
-  function deliver(service: string, answers: Answer[], success: NativeSuccess, error: NativeError): void {
+  function deliver(
+    service: string,
+    answers: ScriptedAnswer[],
+    success: NativeSuccess,
+    error: NativeError,
+    timing: { extraMs?: number; gapMs?: number } = {},
+  ): void {
     const latency = Math.max(0, state.latencyMs);
-    const step = Math.max(latency, answers.length > 1 ? 60 : 0);
-    let due = now() + latency;
+    const step = timing.gapMs ?? Math.max(latency, answers.length > 1 ? 60 : 0);
+    let due = now() + latency + Math.max(0, timing.extraMs ?? 0);
     if (service === 'LocalStoragePlugin') {
       due = Math.max(due, storageDueAt);
       storageDueAt = due;
     }
     answers.forEach((a, i) => {
-      setTimeout(() => ('ok' in a ? success(a.ok) : error(a.error)), Math.max(0, due - now()) + i * step);
+      // Scripted answers may be of any shape a native side could hand over, not only texts.
+      const send = () => ('ok' in a ? success(a.ok) : error(a.error));
+      setTimeout(send, Math.max(0, due - now()) + i * step);
     });
   }
 
@@ -310,9 +356,23 @@ export function createSimulator(env: SimEnv) {
         answers = [{ error: JSON.stringify({ code: 400, message }) }];
       }
       state.calls.push({ service, action, args: mask(list) as unknown[], at: now() });
-      answers ??= answerFor(String(service), String(action), list);
+      const plan = answers ? undefined : takeScript(String(service), String(action));
+      let sent: ScriptedAnswer[];
+      if (answers) sent = answers;
+      else if (plan && 'withhold' in plan) {
+        changed();
+        return;
+      } else if (plan && 'answers' in plan) sent = structuredClone(plan.answers);
+      else sent = answerFor(String(service), String(action), list);
+      if (plan && 'repeat' in plan)
+        sent = Array.from({ length: Math.max(1, Math.floor(plan.repeat) || 1) }, () => sent).flat();
+      if (plan && 'doneButError' in plan)
+        sent = [{ error: errorText(plan.doneButError ?? undefined, service, action) }];
       changed();
-      deliver(service, answers, success, error);
+      deliver(service, sent, success, error, {
+        extraMs: plan && 'lateMs' in plan ? plan.lateMs : 0,
+        gapMs: plan && 'answers' in plan ? plan.gapMs : undefined,
+      });
     },
     device,
     locale: () => state.locale,
@@ -390,6 +450,16 @@ export function createSimulator(env: SimEnv) {
     return { ok: true };
   }
 
+  /** The script for this call, if any; a script for the next call only is used up by it. */
+  function takeScript(service: string, action: string): AnswerPlan | undefined {
+    const rules = (state.scripts ??= []);
+    const rule = rules.find((r) => r.service === service && r.action === action);
+    if (!rule) return undefined;
+    if (rule.once) rules.splice(rules.indexOf(rule), 1);
+    log(`Simulator: scripted answer of ${action} of ${service}: ${describePlan(rule.plan)}`);
+    return rule.plan;
+  }
+
   function addFault(service: string, action: string, once: boolean, answer: unknown): void {
     state.faults = state.faults.filter((f) => !(f.service === service && f.action === action));
     state.faults.push({ service, action, once, answer: errorText(answer, service, action) });
@@ -409,6 +479,21 @@ export function createSimulator(env: SimEnv) {
     failAlways: (service, action, answer) => addFault(service, action, false, answer),
     clearFaults() {
       state.faults = [];
+      changed();
+    },
+    scriptAnswer(service, action, plan, scope = 'next') {
+      const problem = planProblem(plan);
+      if (problem) {
+        log(`Simulator: the script for ${String(action)} of ${String(service)} was refused: ${problem}`);
+        return;
+      }
+      const rules = (state.scripts ??= []).filter((r) => !(r.service === service && r.action === action));
+      rules.push({ service, action, once: scope !== 'always', plan: structuredClone(plan) });
+      state.scripts = rules;
+      changed();
+    },
+    clearScripts() {
+      state.scripts = [];
       changed();
     },
     expireLogin() {

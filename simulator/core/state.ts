@@ -31,6 +31,7 @@ export function freshState(
     device: keep?.device ?? 'android-13',
     locale: keep ? keep.locale : 'en_US',
     faults: [],
+    scripts: [],
     expireNext: false,
     calls: [],
     updateOffer: '',

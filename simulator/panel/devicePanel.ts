@@ -2,10 +2,11 @@
 // so that neither its markup nor its styles mix with the app's. Collapsed it is a 44x44 tab at
 // the bottom right edge. It stays usable while the app's own dialogs hold the page inert, as the
 // phone's buttons do beside a native dialog.
-import type { Simulator } from '../core/simulator';
+import { describePlan, type Simulator } from '../core/simulator';
 import { services } from '../core/services';
 import { DEVICE_NAMES } from '../core/state';
 import { namedFixtures } from '../fixtures';
+import type { GeofenceLocationsRecord } from '../../src/commonScripts/nativeRecords';
 import type { DeviceName } from '../types';
 
 export const PANEL_HOST_ID = 'sim-device-panel';
@@ -63,6 +64,12 @@ input.narrow { width: 80px; }
  * The panel's look as a constructed style sheet: the page's policy refuses style elements and
  * style attributes, even inside a shadow root, but not a sheet built by script.
  */
+/** The pop-up survey ids of a locations record, whatever shape it came in. */
+function popUpIds(record: GeofenceLocationsRecord | null | undefined): string[] {
+  const list: unknown = record?.PopUpSurveys;
+  return Array.isArray(list) ? list.map((p: { SurveyID?: unknown } | null) => String(p?.SurveyID)) : [];
+}
+
 function adoptStyle(root: ShadowRoot, css: string): void {
   const win = root.ownerDocument.defaultView as (Window & typeof globalThis) | null;
   if (!win || typeof win.CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in root)) return;
@@ -309,8 +316,8 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
           PopUpSurveys: all.map((x) => ({
             SurveyID: x.SurveyID,
             Address:
-              member?.geofence.PopUpSurveys.find((p) => String(p.SurveyID) === String(x.SurveyID))?.Address ??
-              'Near ' + x.Name,
+              member?.geofence.PopUpSurveys.find((p) => String(p?.SurveyID) === String(x.SurveyID))
+                ?.Address ?? 'Near ' + x.Name,
           })),
           SurveyIDs: all.map((x) => x.SurveyID),
         });
@@ -385,6 +392,16 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
       btn('Fail always', () => api.failAlways(...splitAction())),
       btn('Expire login', () => api.expireLogin(), 'b warn'),
       btn('Clear', () => api.clearFaults()),
+    ),
+    // What a phone's native side may also do: answer never, twice, late, or fail after the work.
+    E(
+      'div',
+      { class: 'row' },
+      btn('Never answer', () => api.scriptAnswer(...splitAction(), { withhold: true })),
+      btn('Answer twice', () => api.scriptAnswer(...splitAction(), { repeat: 2 })),
+      btn('Answer 5 s late', () => api.scriptAnswer(...splitAction(), { lateMs: 5000 })),
+      btn('Done, but error', () => api.scriptAnswer(...splitAction(), { doneButError: null })),
+      btn('Clear scripts', () => api.clearScripts()),
     ),
     faultList,
   );
@@ -486,9 +503,13 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
       scanMode.value = s.scan === 'fail' ? 'fail' : s.scan.cancelled ? 'cancel' : 'code';
       if (s.scan !== 'fail' && !s.scan.cancelled) scanText.value = s.scan.text;
     }
-    faultList.textContent =
-      s.faults.map((f) => `${f.service}.${f.action} (${f.once ? 'next' : 'always'})`).join(', ') +
-      (s.expireNext ? (s.faults.length ? ', ' : '') + 'login expires at the next network call' : '');
+    faultList.textContent = [
+      ...s.faults.map((f) => `${f.service}.${f.action} (${f.once ? 'next' : 'always'})`),
+      ...(s.scripts ?? []).map(
+        (r) => `${r.service}.${r.action} ${describePlan(r.plan)} (${r.once ? 'next' : 'always'})`,
+      ),
+      ...(s.expireNext ? ['login expires at the next network call'] : []),
+    ].join(', ');
     // Only what can pop up for the member now: the signed-in member's surveys of the chosen panel.
     const member = s.data.members.find((m) => m.user === s.signedIn);
     const chosen = String(s.prefs.selectedPanel ?? '').replace(/^"|"$/g, '');
@@ -502,9 +523,7 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     const checked = new Set(
       [...surveyList.querySelectorAll<HTMLInputElement>('input:checked')].map((i) => i.value),
     );
-    const popped = new Set(
-      (s.geofenceOverride ?? member?.geofence)?.PopUpSurveys.map((p) => String(p.SurveyID)) ?? [],
-    );
+    const popped = new Set(popUpIds(s.geofenceOverride ?? member?.geofence));
     if (!mine.length)
       surveyList.replaceChildren(
         E(
