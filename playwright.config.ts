@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { phone } from './tests/phoneEmulation';
 
 const port = Number(process.env.E2E_PORT) || 4391;
 const executablePath = findChromium() ?? undefined;
@@ -20,7 +21,6 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
-    viewport: { width: 360, height: 640 },
     launchOptions: {
       executablePath,
       args: [
@@ -33,9 +33,9 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 360, height: 640 } } },
-  ],
+  // Phone emulation: the page is laid out by the viewport rules of a phone's web view (a page
+  // wider than the screen zooms out) and taps are touches; a size set by a test keeps both.
+  projects: [{ name: 'phone', use: phone }],
   webServer: {
     // The panel website comes from the port after the app's (the simulator serves it there), so
     // its pages are of another origin than the app, as in a phone package.

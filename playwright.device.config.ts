@@ -1,8 +1,9 @@
 // The production package on the device platform: `dist-device/` built by the production build with
 // test settings (the website and product search on a second loopback origin), served as built,
 // with the Cordova-shaped native side injected before the page's scripts (tests/device/fixtures.ts).
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { phone } from './tests/phoneEmulation';
 
 const base = Number(process.env.E2E_PORT) || 4391;
 const appPort = base + 1;
@@ -42,10 +43,7 @@ export default defineConfig({
     },
   },
   projects: [
-    {
-      name: 'device',
-      use: { ...devices['Desktop Chrome'], viewport: { width: 360, height: 640 } },
-    },
+    { name: 'device', use: phone },
   ],
   webServer: {
     command:

@@ -587,7 +587,9 @@ export class Survey implements ContentPage {
       if (this.fittedAt.get(item) === width) continue;
       const i = this.itemIndex.get(item);
       const box = item.querySelector<HTMLElement>('.surveyItem__desc');
-      if (i === undefined || !box) continue;
+      // A box laid out as hidden (its item skipped since the boxes were hidden) would fit any
+      // text: it is fitted when its item is rendered again.
+      if (i === undefined || !box || box.clientHeight === 0) continue;
       this.fittedAt.set(item, width);
       batch.push({ el: box, text: (this.surveyList[i] as SurveyEntry).Description });
     }
@@ -615,8 +617,17 @@ export class Survey implements ContentPage {
     return !!box && getComputedStyle(box).display !== 'none';
   }
 
+  /**
+   * A box of an item the browser renders: one that it skips (far from the view) keeps the layout
+   * it had when last rendered, 0 wide if the boxes were hidden then.
+   */
   private descriptionBox(): HTMLElement | null {
-    return this.items[0]?.querySelector<HTMLElement>('.surveyItem__desc') ?? null;
+    let item = this.items[0];
+    for (const near of this.rendered) {
+      item = near;
+      break;
+    }
+    return item?.querySelector<HTMLElement>('.surveyItem__desc') ?? null;
   }
 
   /**
@@ -624,8 +635,10 @@ export class Survey implements ContentPage {
    * it now, the others when they come into view.
    */
   private fitDescriptions(width = this.descriptionWidth()): void {
-    if (width === 0 || width === this.shortenedWidth) return;
+    if (width === this.shortenedWidth) return;
+    // Hidden boxes (0) fit any text: nothing is fitted, nor marked as fitted, until they show again.
     this.shortenedWidth = width;
+    if (width === 0) return;
     this.shortenItems(new Set([...this.itemsInView(), ...this.rendered]));
   }
 
@@ -644,6 +657,8 @@ export class Survey implements ContentPage {
         this.arrivalFrame = 0;
         const items = [...this.arriving];
         this.arriving.clear();
+        // The width may have changed since the last resize was handled (a turn of the tablet).
+        this.fitDescriptions();
         this.shortenItems(items);
       });
     }

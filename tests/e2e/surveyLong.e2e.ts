@@ -7,12 +7,12 @@ import { members, openApp, signIn, simulator } from './helpers';
 
 const LIST = '[data-part="list-area"]';
 
-async function openLongList(page: Page): Promise<void> {
-  await openApp(page, { fixture: 'long200' });
+async function openLongList(page: Page, count: 60 | 200 = 200): Promise<void> {
+  await openApp(page, { fixture: `long${count}` });
   await signIn(page, members.onePanel);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.locator(`${LIST} .surveyItem`).first()).toBeVisible();
-  await expect(page.locator(`${LIST} .surveyItem`)).toHaveCount(200);
+  await expect(page.locator(`${LIST} .surveyItem`)).toHaveCount(count);
 }
 
 interface Seen {
@@ -139,4 +139,63 @@ test.describe('a list of 200 surveys', () => {
     expect(await geometry()).toEqual(before);
     expect((await descriptions(page)).map((s) => s.shown)).toEqual(texts);
   });
+});
+
+test.describe('a list of 60 surveys turned and resized', () => {
+  /** Each step sets a window size and scrolls the list to a share of its height. */
+  const SEQUENCES: { name: string; steps: { width: number; height: number; scroll: number }[] }[] = [
+    {
+      name: 'a tablet turned round and back, scrolled in between',
+      steps: [
+        { width: 1024, height: 768, scroll: 0 },
+        { width: 768, height: 1024, scroll: 0.3 },
+        { width: 1024, height: 768, scroll: 0.3 },
+        { width: 1024, height: 768, scroll: 0.6 },
+        { width: 768, height: 1024, scroll: 1 },
+        { width: 1024, height: 768, scroll: 1 },
+        { width: 768, height: 1024, scroll: 0.1 },
+        { width: 1024, height: 768, scroll: 0.1 },
+      ],
+    },
+    {
+      name: '800, 600 and 1400 px wide, scrolled in between',
+      steps: [
+        { width: 800, height: 900, scroll: 0 },
+        { width: 800, height: 900, scroll: 0.4 },
+        { width: 600, height: 900, scroll: 0.8 },
+        { width: 1400, height: 900, scroll: 0.8 },
+        { width: 600, height: 900, scroll: 0.2 },
+        { width: 800, height: 900, scroll: 0.2 },
+        { width: 1400, height: 900, scroll: 0.5 },
+        { width: 800, height: 900, scroll: 1 },
+      ],
+    },
+  ];
+
+  for (const sequence of SEQUENCES) {
+    test(`every description in view is the rule's text for its box: ${sequence.name}`, async ({ page }) => {
+      const first = sequence.steps[0] as { width: number; height: number };
+      await page.setViewportSize({ width: first.width, height: first.height });
+      await openLongList(page, 60);
+      const area = page.locator(LIST);
+      for (const step of sequence.steps) {
+        await page.setViewportSize({ width: step.width, height: step.height });
+        await area.evaluate((el, share) => {
+          el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * share);
+        }, step.scroll);
+        const at = `${step.width}x${step.height} scrolled to ${step.scroll}`;
+        if (step.width <= 768) {
+          // Narrow: the boxes are hidden; what arrives meanwhile is fitted once they show again.
+          await expect(page.locator('.surveyItem__desc').first(), at).toBeHidden();
+          continue;
+        }
+        await expect
+          .poll(async () => (await descriptions(page)).filter((s) => s.inView && s.shown !== s.rule).length, {
+            message: at,
+          })
+          .toBe(0);
+        expectRuleInView(await descriptions(page));
+      }
+    });
+  }
 });

@@ -1,0 +1,12 @@
+// The browser tests' screen: Chromium's phone emulation at a phone's size. With `isMobile` the
+// page follows the viewport rules of a phone's web view (a page wider than the screen is zoomed
+// out until it fits), with `hasTouch` taps arrive as touches; both stay when a test sets another
+// size, such as a tablet's 768 x 1024.
+import { devices, type PlaywrightTestOptions } from '@playwright/test';
+
+export const phone: Partial<PlaywrightTestOptions> = {
+  ...devices['Desktop Chrome'],
+  viewport: { width: 360, height: 640 },
+  isMobile: true,
+  hasTouch: true,
+};
