@@ -28,6 +28,19 @@ export function isShown(el: HTMLElement): boolean {
 }
 
 /** Height with the vertical margins; 0 for a missing or hidden element. */
+/**
+ * The screen's size in CSS pixels: the root box, which the style sheets' media queries and
+ * viewport units go by. A phone's web view that zooms a page out (content wider than the screen)
+ * reports a larger window in innerWidth and innerHeight, without a resize event when it zooms back.
+ */
+export function screenSize(): { width: number; height: number } {
+  const root = document.documentElement;
+  return {
+    width: root.clientWidth || window.innerWidth,
+    height: root.clientHeight || window.innerHeight,
+  };
+}
+
 function outerHeight(el: HTMLElement | null): number {
   if (!el || !isShown(el)) return 0;
   const style = getComputedStyle(el);
@@ -93,8 +106,8 @@ export const utils = {
     utils.surveyID = 0;
   },
   // The size at page load is the reference of the keyboard test; a rotation does not change it.
-  initial_screenWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
-  initial_screenHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
+  initial_screenWidth: typeof window !== 'undefined' ? screenSize().width : 0,
+  initial_screenHeight: typeof window !== 'undefined' ? screenSize().height : 0,
   scroll: null as TouchScroller | null,
   dragging: false,
 
@@ -128,16 +141,17 @@ export const utils = {
   // ---- Layout ----
 
   /** Sizes the application page's regions to the window; leaves them alone while the keyboard is open. */
+  screenSize,
+
   styleBody(): void {
-    const width = window.innerWidth;
-    const height = window.innerHeight;
+    const { width, height } = screenSize();
     // The keyboard shrinks one side only; a rotation changes both, so it is sized again.
     const keyboardOpen =
       (width === utils.initial_screenWidth && height < utils.initial_screenHeight) ||
       (height === utils.initial_screenHeight && width < utils.initial_screenWidth);
     if (keyboardOpen) return;
 
-    const H = height || document.documentElement.clientHeight;
+    const H = height;
     // The iOS status bar lies over the web view: the body region stops that much short of the bottom.
     const belowBody = platform().device.isIOS() ? 20 : 0;
     const B = H - outerHeight(byRole('header')[0] ?? null) - belowBody;

@@ -83,7 +83,7 @@ function setContentInert(inert: boolean): void {
 
 /** The drawer's closed offset: as wide as the drawer, which narrows on small windows. */
 function closedOffset(): number {
-  return window.innerWidth <= 480 ? -240 : -290;
+  return utils.screenSize().width <= 480 ? -240 : -290;
 }
 
 interface Slide {
@@ -297,7 +297,7 @@ export const applicationPage = {
     applicationPage.initializePage();
     utils.styleBody();
     role('wrapper')?.classList.remove('starting');
-    if (!platform().device.isIOS() && window.innerHeight < 460) applicationPage.initializeNavScroll();
+    if (!platform().device.isIOS() && utils.screenSize().height < 460) applicationPage.initializeNavScroll();
   },
 
   /** The page wrapper's offset on the drawer's side right now (also in the middle of a slide). */
@@ -431,7 +431,8 @@ export const applicationPage = {
     );
     applicationPage.setResizeHandler(() => {
       utils.styleBody();
-      if (!platform().device.isIOS() && window.innerHeight < 460) applicationPage.initializeNavScroll();
+      if (!platform().device.isIOS() && utils.screenSize().height < 460)
+        applicationPage.initializeNavScroll();
     });
     listen(document, 'dragstart', (ev) => {
       if (ev.target instanceof HTMLImageElement) ev.preventDefault();

@@ -237,7 +237,7 @@ export class Notification implements ContentPage {
   /** The list and the detail side by side, one window width apart. */
   private placePanels(): void {
     // A page that reads right to left has the detail on the list's left.
-    const width = window.innerWidth * (document.documentElement.dir === 'rtl' ? -1 : 1);
+    const width = utils.screenSize().width * (document.documentElement.dir === 'rtl' ? -1 : 1);
     const list = this.listArea;
     const detail = this.detail;
     list.style.transform = this.detailOpen ? `translateX(${-width}px)` : '';

@@ -141,7 +141,7 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
       if (!mapArea || !location || location.hidden) return;
       // The distance from the top of the page, whatever the panel has been scrolled.
       const top = mapArea.getBoundingClientRect().top + location.scrollTop;
-      mapArea.style.height = `${Math.max(MIN_MAP_HEIGHT, window.innerHeight - top)}px`;
+      mapArea.style.height = `${Math.max(MIN_MAP_HEIGHT, utils.screenSize().height - top)}px`;
     },
 
     locate(): void {

@@ -750,7 +750,7 @@ export class Survey implements ContentPage {
   }
 
   private frameBody(): void {
-    if (window.innerWidth > 480) this.root.classList.add(BODY_FRAME);
+    if (utils.screenSize().width > 480) this.root.classList.add(BODY_FRAME);
   }
 
   // ---- Taps ----
