@@ -13,6 +13,10 @@ const surveyPageScripts: ClassicScript[] = [
   { fileName: 'commonScripts/surveyPage.js', entry: 'src/commonScripts/surveyPage.ts' },
   { fileName: 'commonScripts/accessNative.js', entry: 'src/commonScripts/accessNative.ts' },
 ];
+// Run in the head of every top-level page before its first frame (a classic script blocks it).
+const pageStartScripts: ClassicScript[] = [
+  { fileName: 'commonScripts/startDirection.js', entry: 'src/entries/startDirection.ts' },
+];
 // The simulator's native side for survey pages opened from a file: address.
 const simulatorScripts: ClassicScript[] = [
   { fileName: 'sim/fileBridge.js', entry: 'simulator/fileBridge/fileBridge.ts' },
@@ -75,7 +79,12 @@ export default defineConfig(({ mode, command }) => {
       // A malformed language file, or one that lacks keys, stops the build with its faults.
       languageFilesCheck(resolve(root, 'public/data')),
       simulatorInjection(!production),
-      classicScripts(root, production ? surveyPageScripts : [...surveyPageScripts, ...simulatorScripts]),
+      classicScripts(
+        root,
+        production
+          ? [...pageStartScripts, ...surveyPageScripts]
+          : [...pageStartScripts, ...surveyPageScripts, ...simulatorScripts],
+      ),
       ...(production ? [] : [nativeSimulatorPlugin(root)]),
     ],
     server: { port: Number(process.env.PORT) || 5173, strictPort: false, host: '127.0.0.1' },

@@ -2,6 +2,7 @@
 // their elements with data-i18n="key"; code asks for texts with translate.
 import { deviceLocale } from './deviceLocale';
 import { platform } from '../platform';
+import { rememberDirection } from './startDirection';
 import type { TextKey } from './textKeys';
 
 export type { TextKey };
@@ -457,6 +458,9 @@ export const languageScript = {
     const root = document.documentElement;
     root.lang = languageScript.lang();
     if (languageScript.culture) root.dir = languageScript.isRightToLeft() ? 'rtl' : 'ltr';
+    // The page may have started in a direction remembered from a page of another language.
+    else root.removeAttribute('dir');
+    rememberDirection(platform().store, languageScript.isRightToLeft(), languageScript.lang());
   },
 
   /** Asks for a file's headers only, to learn whether it exists. */
