@@ -39,10 +39,11 @@ export default defineConfig({
   webServer: {
     // The panel website comes from the port after the app's (the simulator serves it there), so
     // its pages are of another origin than the app, as in a phone package.
-    command: `npx vite build --mode demo --logLevel warn --outDir ${out} && npx vite preview --mode demo --outDir ${out} --port ${port} --strictPort --bypass-lock`,
+    // A server already on either port would be another build: the run stops instead of testing it.
+    command: `node scripts/ports-free.mjs ${port} ${port + 1} && npx vite build --mode demo --logLevel warn --outDir ${out} && npx vite preview --mode demo --outDir ${out} --port ${port} --strictPort --bypass-lock`,
     env: { VITE_APP_WEBSITE_BASE: `http://127.0.0.1:${port + 1}` },
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });

@@ -42,11 +42,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: 'device', use: phone },
-  ],
+  projects: [{ name: 'device', use: phone }],
   webServer: {
+    // A server already on either port would be another build: the run stops instead of testing it.
     command:
+      `node scripts/ports-free.mjs ${appPort} ${sitePort} && ` +
       `npx vite build --mode production --logLevel warn --outDir ${packageOut} && ` +
       `npx vite build --config simulator/cordova/vite.config.ts && node tests/device/server.mjs`,
     env: {
@@ -60,7 +60,7 @@ export default defineConfig({
       APP_BASE: appBase,
     },
     url: `http://127.0.0.1:${appPort}${appBase}index.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });
