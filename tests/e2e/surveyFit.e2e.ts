@@ -101,6 +101,10 @@ test.describe('description shortening in the final box width', () => {
     expectFittingCut(wide);
     for (const width of [800, 600, 1024, 1400]) {
       await page.setViewportSize({ width, height: 900 });
+      // The page's resize handling runs in a frame after the new size: texts that fitted the old,
+      // narrower boxes fit the new ones too until then.
+      await expect.poll(() => page.evaluate(() => innerWidth)).toBe(width);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       // The boxes are hidden on narrow screens; shown again they are shortened for their width.
       if (width <= 768) {
         await expect(page.locator('.surveyItem__desc').first()).toBeHidden();
@@ -112,7 +116,9 @@ test.describe('description shortening in the final box width', () => {
       expectFittingCut(await descriptions(page, aurora.panelId));
     }
     // Back at the first width the texts are those of the first load: nothing was lost on the way.
-    expect((await descriptions(page, aurora.panelId)).map((b) => b.text)).toEqual(wide.map((b) => b.text));
+    await expect
+      .poll(async () => (await descriptions(page, aurora.panelId)).map((b) => b.text))
+      .toEqual(wide.map((b) => b.text));
   });
 });
 

@@ -180,6 +180,9 @@ test.describe('a list of 60 surveys turned and resized', () => {
       const area = page.locator(LIST);
       for (const step of sequence.steps) {
         await page.setViewportSize({ width: step.width, height: step.height });
+        // The page handles the new size in a frame after it.
+        await expect.poll(() => page.evaluate(() => innerWidth)).toBe(step.width);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         await area.evaluate((el, share) => {
           el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * share);
         }, step.scroll);
