@@ -5,6 +5,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { members, openApp } from './helpers';
 
+test.describe.configure({ mode: 'parallel' });
+
 const SIZES = [
   { width: 360, height: 640 },
   { width: 768, height: 1024 },
@@ -14,7 +16,8 @@ const LOCALES = [
   { name: 'Arabic', locale: 'ar_EG' },
 ];
 /** The content pages of the drawer, then the website pages, each with what ends it. */
-const ENTRIES = ['survey', 'profile', 'settings', 'notification', 'termsofuse', 'faq', 'About'];
+const LINKS = ['termsofuse', 'privacy', 'faq', 'ContactUs', 'About'];
+const ENTRIES = ['survey', 'profile', 'settings', 'notification', ...LINKS];
 
 interface Screen {
   innerWidth: number;
@@ -177,7 +180,7 @@ async function expectPageEndsInside(page: Page, at: string): Promise<void> {
 /** What shows that the entry's page is in: its content, or its website frame. */
 async function expectPageOpened(page: Page, entry: string): Promise<void> {
   const body = page.locator('[data-role="body"]');
-  if (['termsofuse', 'faq', 'About'].includes(entry)) {
+  if (LINKS.includes(entry)) {
     await expect(body.locator('iframe.linkFrame')).toBeVisible();
     await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
     return;
@@ -245,6 +248,10 @@ for (const size of SIZES) {
         await openDrawer(page);
         await page.locator('[data-role="location-switch"] [data-switch="on"]').tap();
         await expect(page.locator('[data-role="location-switch"]')).toHaveAttribute('aria-checked', 'true');
+        // Sign Out asks first; its question is on the screen.
+        await page.locator('li[data-entry="signout"] .drawerLink').tap();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        expect(await outsideScreen(page, 'dialog[open]')).toEqual([]);
       });
     });
   }
