@@ -39,6 +39,29 @@ function simulatorInjection(enabled: boolean): Plugin {
   };
 }
 
+/**
+ * The phone package's pages load the Cordova runtime as a classic script before the app's module
+ * script, which then finds `window.cordova`. Only the package gets the tag: the development server
+ * and the demo have no runtime file (their native side is the simulator in the page).
+ */
+function cordovaRuntimeTag(enabled: boolean): Plugin {
+  return {
+    name: 'cordova-runtime-tag',
+    // After the build has moved the module script into the head: the tag goes right before it.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!enabled || !/<script type="module"/.test(html)) return html;
+        if (ctx.filename.replace(/\\/g, '/').includes('/simulator/')) return html;
+        return html.replace(
+          /<script type="module"/,
+          '<script src="cordova.js"></script>\n    <script type="module"',
+        );
+      },
+    },
+  };
+}
+
 // The development server puts imported style sheets into style elements; they carry this nonce,
 // which only the development server's policy accepts.
 const DEV_STYLE_NONCE = 'dev-server-styles';
@@ -79,6 +102,7 @@ export default defineConfig(({ mode, command }) => {
       // A malformed language file, or one that lacks keys, stops the build with its faults.
       languageFilesCheck(resolve(root, 'public/data')),
       simulatorInjection(!production),
+      cordovaRuntimeTag(production),
       classicScripts(
         root,
         production

@@ -8,6 +8,7 @@ import type { Simulator, SimEventName } from '../core/simulator';
 import type { NativeSideDevice } from '../../src/platform/browser/nativeSide';
 import type { DatePickerOptions, GeoPositionError } from '../../src/platform/types';
 import { createNativeLayer, type NativeDialogRequest, type OpenDialog } from './nativeLayer';
+import { readPluginCalls, recordPluginCall } from './pluginLog';
 
 type Fail = (e: unknown) => void;
 
@@ -31,7 +32,6 @@ export interface CordovaSide {
   device: NativeSideDevice | null;
 }
 
-const LOG_KEY = '__cordovaSide.pluginCalls';
 const LAUNCHED_KEY = '__cordovaSide.launched';
 
 const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
@@ -62,29 +62,9 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
   const layer = createNativeLayer(doc);
   const later = (fn: () => void) => win.setTimeout(fn, 0);
 
-  // The plugin log lives in the tab's session storage, so that it survives page changes.
-  const readLog = (): PluginCall[] => {
-    try {
-      return JSON.parse(win.sessionStorage.getItem(LOG_KEY) ?? '[]') as PluginCall[];
-    } catch {
-      return [];
-    }
-  };
-  const record = (plugin: string, method: string, args: unknown[]) => {
-    const log = readLog();
-    log.push({
-      plugin,
-      method,
-      args: JSON.parse(
-        JSON.stringify(args, (_k, v: unknown) => (typeof v === 'function' ? '[callback]' : v)),
-      ),
-    });
-    try {
-      win.sessionStorage.setItem(LOG_KEY, JSON.stringify(log.slice(-200)));
-    } catch {
-      /* a full storage only loses the log */
-    }
-  };
+  const readLog = () => readPluginCalls(win.sessionStorage);
+  const record = (plugin: string, method: string, args: unknown[]) =>
+    recordPluginCall(win.sessionStorage, plugin, method, args);
 
   // Device ready is sticky, as on the phone: a handler bound after it fired runs at once.
   // The back key's own system action runs only while no page handler is bound.

@@ -10,21 +10,11 @@ import { renderOnlineSurvey } from '../pages/onlineSurveyPage';
 import { renderRuntimePage } from '../runtime/renderRuntimePage';
 import type { SimulatorApi } from '../types';
 import { installCordovaSide, type CordovaSide } from './cordovaSide';
-
-const SIM_QUERY = ['simReset', 'simFixture', 'simDevice', 'simLocale'];
-const PAGES = '/simulator/pages/';
+import { PAGES, rootUrl, SIM_QUERY } from './pageRoot';
 
 /** The scripting interface, with what only this native side has. */
 export interface CordovaSimulatorApi extends SimulatorApi {
   cordova: Pick<CordovaSide, 'ready' | 'openDialog' | 'answerDialog' | 'splashVisible' | 'pluginCalls'>;
-}
-
-/** The package's root: the folder of the top-level page, or above the native side's own pages. */
-function rootUrl(loc: Location): string {
-  const path = loc.pathname;
-  const at = path.indexOf(PAGES);
-  const dir = at >= 0 ? path.slice(0, at + 1) : path.slice(0, path.lastIndexOf('/') + 1);
-  return loc.origin + dir;
 }
 
 function start(): void {

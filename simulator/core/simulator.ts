@@ -1,8 +1,12 @@
 // The simulator: the native side of the app in the browser (window.__nativeSide), its scripting
 // interface for the tests (window.simulator) and the operations the device panel uses.
-import type { NativeSide, NativeSideDevice } from '../../src/platform/browser/nativeSide';
+import type {
+  NativeAnswerOptions,
+  NativeSide,
+  NativeSideDevice,
+} from '../../src/platform/browser/nativeSide';
 import { BROWSER_EVENT_NAMES } from '../../src/platform/browser/nativeSide';
-import type { GeoPosition, GeoPositionError, NativeError, NativeSuccess } from '../../src/platform/types';
+import type { GeoPosition, GeoPositionError } from '../../src/platform/types';
 import { namedFixtures, validateFixture } from '../fixtures';
 import type {
   AnswerPlan,
@@ -226,8 +230,8 @@ export function createSimulator(env: SimEnv) {
   function deliver(
     service: string,
     answers: ScriptedAnswer[],
-    success: NativeSuccess,
-    error: NativeError,
+    success: (answer: unknown, options: NativeAnswerOptions) => void,
+    error: (answer: unknown, options: NativeAnswerOptions) => void,
     timing: { extraMs?: number; gapMs?: number } = {},
   ): void {
     const latency = Math.max(0, state.latencyMs);
@@ -237,9 +241,13 @@ export function createSimulator(env: SimEnv) {
       due = Math.max(due, storageDueAt);
       storageDueAt = due;
     }
+    // Every answer but the last keeps the caller's callbacks, as a native plugin's result does with
+    // keepCallback: without it the web view's bridge forgets the callbacks after the first answer.
     answers.forEach((a, i) => {
-      // Scripted answers may be of any shape a native side could hand over, not only texts.
-      const send = () => ('ok' in a ? success(a.ok) : error(a.error));
+      // Scripted answers may be of any shape a native side could hand over, not only texts; a
+      // repeated one keeps the call open too, so each reaches the caller.
+      const more = { keepCallback: i < answers.length - 1 };
+      const send = () => ('ok' in a ? success(a.ok, more) : error(a.error, more));
       setTimeout(send, Math.max(0, due - now()) + i * step);
     });
   }

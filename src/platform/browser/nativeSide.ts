@@ -6,8 +6,6 @@ import type {
   DatePickerOptions,
   GeoPosition,
   GeoPositionError,
-  NativeError,
-  NativeSuccess,
   ScanResult,
 } from '../types';
 
@@ -18,9 +16,23 @@ export interface NativeSideDevice {
   iPad: boolean;
 }
 
+/**
+ * What a native answer says beside its value: `keepCallback` while more answers of the same call
+ * follow (the web view's bridge drops the callbacks of a call at its first answer without it).
+ */
+export interface NativeAnswerOptions {
+  keepCallback?: boolean;
+}
+
 export interface NativeSide {
   /** The bridge: the app's native services. */
-  exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void;
+  exec(
+    success: (answer: unknown, options?: NativeAnswerOptions) => void,
+    error: (answer: unknown, options?: NativeAnswerOptions) => void,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): void;
   /** The simulated device; absent means a plain desktop browser. */
   device(): NativeSideDevice | null;
   /** The locale name, such as "ar_EG"; null makes the locale plugin answer an error. */

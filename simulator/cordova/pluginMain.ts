@@ -1,0 +1,54 @@
+// The simulator plugin's module inside the real Cordova runtime (browser platform only): the
+// simulator core with its fixtures and faults behind exec proxies (proxies.ts), the device panel
+// and `window.simulator`. It runs as the last of the plugins' modules, before device ready.
+import startFixture from 'virtual:sim-start-fixture';
+import { createSimulator, type SimEventName } from '../core/simulator';
+import { mountDevicePanel } from '../panel/devicePanel';
+import type { SimulatorApi } from '../types';
+import { installCordovaProxies, type CordovaProxies, type CordovaRuntime } from './proxies';
+import { rootUrl, SIM_QUERY } from './pageRoot';
+
+/** The scripting interface, with what only the Cordova runs have. */
+export interface CordovaSimulatorApi extends SimulatorApi {
+  cordova: Pick<CordovaProxies, 'ready' | 'openDialog' | 'answerDialog' | 'pluginCalls'> & {
+    splashVisible(): boolean;
+  };
+}
+
+function start(cordova: CordovaRuntime): void {
+  let proxies: CordovaProxies | null = null;
+  const simulator = createSimulator({
+    storage: window.localStorage,
+    doc: document,
+    rootUrl: rootUrl(window.location),
+    start: startFixture,
+    navigate: (url) => window.location.assign(url),
+    openTab: (url) => void window.open(url, '_blank', 'noopener'),
+    dispatch: (name: SimEventName) => proxies?.dispatch(name),
+  });
+  if (simulator.applyQuery(window.location.search)) {
+    const u = new URL(window.location.href);
+    for (const k of SIM_QUERY) u.searchParams.delete(k);
+    window.history.replaceState(window.history.state, '', u.pathname + u.search + u.hash);
+  }
+  proxies = installCordovaProxies(window, simulator, cordova);
+  const p = proxies;
+  const api: CordovaSimulatorApi = {
+    ...simulator.api,
+    cordova: {
+      ready: () => p.ready(),
+      openDialog: () => p.openDialog(),
+      answerDialog: (i, input) => p.answerDialog(i, input),
+      // The platform core draws the launch image; it is gone once the page shows.
+      splashVisible: () => false,
+      pluginCalls: () => p.pluginCalls(),
+    },
+  };
+  (window as unknown as { simulator: CordovaSimulatorApi }).simulator = api;
+  const mount = () => mountDevicePanel(document, simulator);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', mount, { once: true });
+  else mount();
+}
+
+const runtime = (window as unknown as { cordova?: CordovaRuntime }).cordova;
+if (window.top === window && runtime) start(runtime);

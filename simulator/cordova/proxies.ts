@@ -1,0 +1,312 @@
+// The simulator as the native side of the real Cordova runtime (the browser platform): the app's
+// own services and the public plugins' native halves are exec proxies answering from the
+// simulator core, under the plugins' own JavaScript. What the browser platform lacks or does
+// unlike a phone gets a phone-shaped stand-in under the real plugin's interface: the back key as
+// cordova-android fires it (Android only), the keyboard events, region monitoring, app exit,
+// the dialogs plugin's own dialogs, the date picker and the position service.
+import type { Simulator, SimEventName } from '../core/simulator';
+import { services } from '../core/services';
+import type { NativeAnswerOptions } from '../../src/platform/browser/nativeSide';
+import { createNativeLayer } from './nativeLayer';
+import { cancelledAnswer, datePickerProblem, localeAnswer } from './phoneShapes';
+import type { PluginCall } from './cordovaSide';
+import { recordPluginCall, readPluginCalls } from './pluginLog';
+
+type Answer = (value: unknown, options?: NativeAnswerOptions) => void;
+type ProxyAction = (success: Answer, error: Answer, args: unknown[]) => void;
+
+interface Channel {
+  subscribe(fn: () => void): void;
+}
+
+/** The parts of the Cordova runtime that the proxies use. */
+export interface CordovaRuntime {
+  require(id: string): unknown;
+  fireDocumentEvent(name: string, data?: object): void;
+  fireWindowEvent(name: string, data?: object): void;
+}
+
+export interface CordovaProxies {
+  dispatch(name: SimEventName): void;
+  ready(): boolean;
+  openDialog: ReturnType<typeof createNativeLayer>['open'];
+  answerDialog: ReturnType<typeof createNativeLayer>['answer'];
+  pluginCalls(): PluginCall[];
+}
+
+const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
+const KEYBOARD_HEIGHT = 260;
+
+function put(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, configurable: true, enumerable: true, writable: true });
+}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => String(v)) : [String(value ?? 'OK')];
+}
+
+export function installCordovaProxies(win: Window, sim: Simulator, cordova: CordovaRuntime): CordovaProxies {
+  const doc = win.document;
+  const device = sim.side.device();
+  const kind = sim.current().device;
+  const android = device?.platform === 'Android';
+  const layer = createNativeLayer(doc);
+  const proxy = cordova.require('cordova/exec/proxy') as { add(id: string, table: object): void };
+  const channel = cordova.require('cordova/channel') as Record<string, Channel>;
+  const record = (plugin: string, method: string, args: unknown[]) =>
+    recordPluginCall(win.sessionStorage, plugin, method, args);
+  let isReady = false;
+  doc.addEventListener('deviceready', () => (isReady = true), { once: true });
+
+  /** The app's own services: every action of every service goes to the simulator core. */
+  const appServices = () => {
+    for (const service of Object.keys(services)) {
+      proxy.add(
+        service,
+        new Proxy(
+          {},
+          {
+            get: (_t, action) =>
+              typeof action === 'string'
+                ? ((success, error, args) =>
+                    sim.side.exec(success, error, service, action, Array.isArray(args) ? args : [])) as ProxyAction
+                : undefined,
+          },
+        ),
+      );
+    }
+  };
+
+  // The network plugin keeps its first call open and is answered again at each change.
+  let networkAnswer: Answer | null = null;
+  const connectionType = () => sim.side.connectionType();
+
+  const dialog = (kindName: 'alert' | 'confirm' | 'prompt', args: unknown[], answer: (i: number, input: string) => void) => {
+    const [message, title, buttons, defaultText] = args;
+    layer.show({
+      kind: kindName,
+      message: String(message ?? ''),
+      title: String(title ?? ''),
+      buttons: texts(buttons),
+      defaultText: kindName === 'prompt' ? String(defaultText ?? '') : undefined,
+      answer,
+    });
+  };
+
+  const plugins: Record<string, Record<string, ProxyAction>> = {
+    Device: {
+      getDeviceInfo(success) {
+        if (!device) return;
+        success({
+          platform: device.platform,
+          version: device.version,
+          model: MODELS[kind as keyof typeof MODELS] ?? 'Phone',
+          manufacturer: android ? 'Google' : 'Apple',
+          uuid: 'sim-0001',
+          isVirtual: true,
+          serial: 'unknown',
+          isiOSAppOnMac: false,
+        });
+      },
+    },
+    NetworkStatus: {
+      getConnectionInfo(success) {
+        record('connection', 'getConnectionInfo', []);
+        networkAnswer = success;
+        win.setTimeout(() => success(connectionType(), { keepCallback: true }), 0);
+      },
+    },
+    Globalization: {
+      getLocaleName(success, error) {
+        record('globalization', 'getLocaleName', []);
+        const name = sim.side.locale();
+        win.setTimeout(() =>
+          name === null ? error({ code: 0, message: 'UNKNOWN_ERROR' }) : success({ value: localeAnswer(name) }),
+        );
+      },
+      getPreferredLanguage(success, error) {
+        const name = sim.side.locale();
+        win.setTimeout(() =>
+          name === null ? error({ code: 0, message: 'UNKNOWN_ERROR' }) : success({ value: localeAnswer(name) }),
+        );
+      },
+    },
+    Notification: {
+      alert: (success, _error, args) => {
+        record('notification', 'alert', args);
+        dialog('alert', args, () => success(undefined));
+      },
+      confirm: (success, _error, args) => {
+        record('notification', 'confirm', args);
+        dialog('confirm', args, (i) => success(i));
+      },
+      prompt: (success, _error, args) => {
+        record('notification', 'prompt', args);
+        dialog('prompt', args, (buttonIndex, input1) => success({ buttonIndex, input1 }));
+      },
+      beep: (_s, _e, args) => record('notification', 'beep', args),
+    },
+    Camera: {
+      takePicture(success, error, args) {
+        const [quality, destinationType, sourceType, targetWidth, , encodingType, mediaType, allowEdit] = args;
+        record('camera', 'getPicture', [
+          { quality, destinationType, sourceType, targetWidth, encodingType, mediaType, allowEdit },
+        ]);
+        sim.side.getPicture(success, error, {} as never);
+      },
+      cleanup: (success) => success(undefined),
+    },
+    BarcodeScanner: {
+      scan(success, error, args) {
+        record('barcodeScanner', 'scan', args);
+        sim.side.scan(
+          (r) => success({ text: r.text, format: r.format ?? '', cancelled: cancelledAnswer(r.cancelled, device) }),
+          error,
+        );
+      },
+    },
+    InAppBrowser: {
+      open(success, _error, args) {
+        const [url, target, features] = args;
+        record('InAppBrowser', 'open', [url, target, features]);
+        const address = String(url);
+        win.setTimeout(() =>
+          target === '_system' ? sim.side.openSystem(address) : sim.side.openWindow(address, String(target)),
+        );
+        void success;
+      },
+      close: () => undefined,
+      show: () => undefined,
+      hide: () => undefined,
+    },
+  };
+
+  const register = () => {
+    appServices();
+    for (const [service, table] of Object.entries(plugins)) proxy.add(service, table);
+  };
+  // Now and again once the plugins' own browser proxies have run: these answers are the last word.
+  register();
+  channel.onPluginsReady?.subscribe(register);
+
+  // Once the plugins' modules are in place: the stand-ins over what the browser platform does.
+  channel.onCordovaReady?.subscribe(() => {
+    const nav = win.navigator;
+    // The dialogs plugin's common interface (the browser platform puts the page's own dialogs over it).
+    const common = cordova.require('cordova-plugin-dialogs.notification') as Record<string, unknown>;
+    put(nav, 'notification', { ...common });
+
+    const datePicker = {
+      show(options: Record<string, unknown>, cb: (d?: Date) => void, errCb?: (e: unknown) => void) {
+        record('datePicker', 'show', [options]);
+        const problem = datePickerProblem(options, device);
+        if (problem) console.warn(problem);
+        sim.side.pickDate(
+          options as never,
+          (d) => (d instanceof Date ? cb(d) : cb()),
+          (e) => errCb?.(e),
+        );
+      },
+    };
+    const w = win as unknown as Record<string, unknown>;
+    w.datePicker = datePicker;
+    w.plugins = { ...((w.plugins as object) ?? {}), datePicker };
+
+    w.Keyboard = { isVisible: false, hide() {}, show() {} };
+
+    w.geofencing = {
+      registerCallback(callback: (r: unknown) => void, success: () => void, error: (e: unknown) => void) {
+        record('geofencing', 'registerCallback', []);
+        sim.side.geofencing.registerCallback((r) => callback(android ? JSON.stringify(r) : r), success, error);
+      },
+      startMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void) {
+        record('geofencing', 'startMonitoringSignificantLocationChanges', []);
+        sim.side.geofencing.start(success, error);
+      },
+      stopMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void) {
+        record('geofencing', 'stopMonitoringSignificantLocationChanges', []);
+        sim.side.geofencing.stop(success, error);
+      },
+    };
+
+    // Android's web view lets the plugin use its own position service, which answers the simulator's.
+    put(nav, 'geolocation', {
+      getCurrentPosition(
+        success: (p: unknown) => void,
+        error?: (e: { code: number; message: string }) => void,
+        options?: unknown,
+      ) {
+        record('geolocation', 'getCurrentPosition', [options]);
+        sim.side.getCurrentPosition(
+          (p) =>
+            success({
+              coords: { ...p.coords, accuracy: 20, altitude: null, heading: null, speed: null },
+              timestamp: Date.now(),
+            }),
+          (e) => error?.({ code: e.code, message: String(e.message ?? '') }),
+        );
+      },
+      watchPosition: () => 0,
+      clearWatch: () => undefined,
+    });
+
+    if (android) {
+      put(nav, 'app', {
+        exitApp() {
+          record('app', 'exitApp', []);
+          sim.side.exitApp();
+        },
+        backHistory: () => win.history.back(),
+      });
+    }
+  });
+
+  const keyboard = (shown: boolean) => {
+    const k = (win as unknown as { Keyboard?: { isVisible: boolean } }).Keyboard;
+    if (k) k.isVisible = shown;
+    if (shown) {
+      cordova.fireWindowEvent('keyboardWillShow', { keyboardHeight: KEYBOARD_HEIGHT });
+      cordova.fireWindowEvent('keyboardDidShow', { keyboardHeight: KEYBOARD_HEIGHT });
+      cordova.fireWindowEvent('native.keyboardshow', { keyboardHeight: KEYBOARD_HEIGHT });
+    } else {
+      cordova.fireWindowEvent('keyboardWillHide');
+      cordova.fireWindowEvent('keyboardDidHide');
+      cordova.fireWindowEvent('native.keyboardhide');
+    }
+  };
+
+  return {
+    dispatch(name) {
+      switch (name) {
+        case 'backbutton':
+          // iOS has no back key. On Android the key answers an open native dialog first (0).
+          if (!android) {
+            sim.notice('An iPhone has no back key');
+            return;
+          }
+          if (layer.answer(0)) return;
+          cordova.fireDocumentEvent('backbutton');
+          return;
+        case 'keyboardshow':
+          keyboard(true);
+          return;
+        case 'keyboardhide':
+          keyboard(false);
+          return;
+        case 'online':
+        case 'offline':
+          // The network plugin learns it from its kept call and fires the page's events itself.
+          networkAnswer?.(connectionType(), { keepCallback: true });
+          return;
+        case 'deviceready':
+          return;
+        default:
+          cordova.fireDocumentEvent(name);
+      }
+    },
+    ready: () => isReady,
+    openDialog: () => layer.open(),
+    answerDialog: (i, input) => layer.answer(i, input),
+    pluginCalls: () => readPluginCalls(win.sessionStorage),
+  };
+}
