@@ -26,10 +26,21 @@ writeFileSync(
 );
 
 // The production package is the web view's content.
-run('npx', ['vite', 'build', '--mode', 'production', '--logLevel', 'warn', '--outDir', resolve(project, 'www')]);
+run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'production',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  resolve(project, 'www'),
+]);
 const simulator = process.env.CORDOVA_SIMULATOR !== '0';
 if (simulator)
-  run('npx', ['vite', 'build', '--config', 'simulator/cordova/vite.config.ts'], root, { CORDOVA_SIDE: 'plugin' });
+  run('npx', ['vite', 'build', '--config', 'simulator/cordova/vite.config.ts'], root, {
+    CORDOVA_SIDE: 'plugin',
+  });
 
 // Platform and plugins anew each time, from node_modules only.
 for (const d of ['platforms', 'plugins']) rmSync(resolve(project, d), { recursive: true, force: true });

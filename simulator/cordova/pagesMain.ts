@@ -22,7 +22,8 @@ function start(): void {
     if (path.endsWith(PAGES + 'runtime.html')) renderRuntimePage(document, simulator);
     else if (path.endsWith(PAGES + 'onlineSurvey.html')) renderOnlineSurvey(document, simulator);
   };
-  if (document.readyState === 'loading') document.addEventListener('readystatechange', render, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('readystatechange', render, { once: true });
   else render();
 }
 

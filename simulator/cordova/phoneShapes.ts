@@ -28,9 +28,10 @@ export function cameraAnswer(address: string, device: NativeSideDevice | null): 
 
 /** The simulator's own address of a picture that cameraAnswer() handed over, or null. */
 export function cameraPicture(answer: string, rootUrl: string): string | null {
-  const m = /^(?:content:\/\/org\.mirovane\.panel\.provider\/camera\/|file:\/\/\/var\/mobile\/Containers\/Data\/Application\/sim\/tmp\/cdv_photo_)([\w.-]+)$/.exec(
-    answer,
-  );
+  const m =
+    /^(?:content:\/\/org\.mirovane\.panel\.provider\/camera\/|file:\/\/\/var\/mobile\/Containers\/Data\/Application\/sim\/tmp\/cdv_photo_)([\w.-]+)$/.exec(
+      answer,
+    );
   return m ? `${rootUrl}sim/images/${m[1]}` : null;
 }
 

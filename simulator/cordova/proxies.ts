@@ -68,8 +68,14 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
           {
             get: (_t, action) =>
               typeof action === 'string'
-                ? ((success, error, args) =>
-                    sim.side.exec(success, error, service, action, Array.isArray(args) ? args : [])) as ProxyAction
+                ? (((success, error, args) =>
+                    sim.side.exec(
+                      success,
+                      error,
+                      service,
+                      action,
+                      Array.isArray(args) ? args : [],
+                    )) as ProxyAction)
                 : undefined,
           },
         ),
@@ -81,7 +87,11 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
   let networkAnswer: Answer | null = null;
   const connectionType = () => sim.side.connectionType();
 
-  const dialog = (kindName: 'alert' | 'confirm' | 'prompt', args: unknown[], answer: (i: number, input: string) => void) => {
+  const dialog = (
+    kindName: 'alert' | 'confirm' | 'prompt',
+    args: unknown[],
+    answer: (i: number, input: string) => void,
+  ) => {
     const [message, title, buttons, defaultText] = args;
     layer.show({
       kind: kindName,
@@ -121,13 +131,17 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
         record('globalization', 'getLocaleName', []);
         const name = sim.side.locale();
         win.setTimeout(() =>
-          name === null ? error({ code: 0, message: 'UNKNOWN_ERROR' }) : success({ value: localeAnswer(name) }),
+          name === null
+            ? error({ code: 0, message: 'UNKNOWN_ERROR' })
+            : success({ value: localeAnswer(name) }),
         );
       },
       getPreferredLanguage(success, error) {
         const name = sim.side.locale();
         win.setTimeout(() =>
-          name === null ? error({ code: 0, message: 'UNKNOWN_ERROR' }) : success({ value: localeAnswer(name) }),
+          name === null
+            ? error({ code: 0, message: 'UNKNOWN_ERROR' })
+            : success({ value: localeAnswer(name) }),
         );
       },
     },
@@ -148,7 +162,8 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
     },
     Camera: {
       takePicture(success, error, args) {
-        const [quality, destinationType, sourceType, targetWidth, , encodingType, mediaType, allowEdit] = args;
+        const [quality, destinationType, sourceType, targetWidth, , encodingType, mediaType, allowEdit] =
+          args;
         record('camera', 'getPicture', [
           { quality, destinationType, sourceType, targetWidth, encodingType, mediaType, allowEdit },
         ]);
@@ -160,7 +175,12 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
       scan(success, error, args) {
         record('barcodeScanner', 'scan', args);
         sim.side.scan(
-          (r) => success({ text: r.text, format: r.format ?? '', cancelled: cancelledAnswer(r.cancelled, device) }),
+          (r) =>
+            success({
+              text: r.text,
+              format: r.format ?? '',
+              cancelled: cancelledAnswer(r.cancelled, device),
+            }),
           error,
         );
       },
@@ -192,9 +212,34 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
   // Once the plugins' modules are in place: the stand-ins over what the browser platform does.
   channel.onCordovaReady?.subscribe(() => {
     const nav = win.navigator;
-    // The dialogs plugin's common interface (the browser platform puts the page's own dialogs over it).
-    const common = cordova.require('cordova-plugin-dialogs.notification') as Record<string, unknown>;
-    put(nav, 'notification', { ...common });
+    // The dialogs plugin's interface as on the phones (its browser half puts the page's own dialogs
+    // over it): the defaults of its common JavaScript, then the native side.
+    const exec = cordova.require('cordova/exec') as (
+      s: unknown,
+      e: unknown,
+      service: string,
+      action: string,
+      args: unknown[],
+    ) => void;
+    const str = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+    const labels = (v: unknown) =>
+      typeof v === 'string' ? v.split(',') : Array.isArray(v) ? v : ['OK', 'Cancel'];
+    const message = (m: unknown) => (typeof m === 'string' ? m : JSON.stringify(m));
+    put(nav, 'notification', {
+      alert: (m: unknown, cb: unknown, title: unknown, label: unknown) =>
+        exec(cb, null, 'Notification', 'alert', [
+          message(m),
+          str(title, 'Alert'),
+          label && typeof label === 'string' ? label : 'OK',
+        ]),
+      confirm: (m: unknown, cb: unknown, title: unknown, l: unknown) =>
+        exec(cb, null, 'Notification', 'confirm', [message(m), str(title, 'Confirm'), labels(l)]),
+      prompt: (m: unknown, cb: unknown, title: unknown, l: unknown, d: unknown) =>
+        exec(cb, null, 'Notification', 'prompt', [message(m), str(title, 'Prompt'), labels(l), d || '']),
+      beep: (n: unknown) => exec(null, null, 'Notification', 'beep', [n ?? 1]),
+    });
+    // Current Android and iOS hide the launch image from the platform core, which has no show().
+    if (device) put(nav, 'splashscreen', { hide: () => record('splashscreen', 'hide', []) });
 
     const datePicker = {
       show(options: Record<string, unknown>, cb: (d?: Date) => void, errCb?: (e: unknown) => void) {
@@ -217,7 +262,11 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
     w.geofencing = {
       registerCallback(callback: (r: unknown) => void, success: () => void, error: (e: unknown) => void) {
         record('geofencing', 'registerCallback', []);
-        sim.side.geofencing.registerCallback((r) => callback(android ? JSON.stringify(r) : r), success, error);
+        sim.side.geofencing.registerCallback(
+          (r) => callback(android ? JSON.stringify(r) : r),
+          success,
+          error,
+        );
       },
       startMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void) {
         record('geofencing', 'startMonitoringSignificantLocationChanges', []);

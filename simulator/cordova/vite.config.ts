@@ -64,7 +64,8 @@ function nativePages(): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: 'cordova.js',
-          source: '// The Cordova-shaped side is injected before the page; this file stands in for the runtime.\n',
+          source:
+            '// The Cordova-shaped side is injected before the page; this file stands in for the runtime.\n',
         });
       this.emitFile({
         type: 'asset',

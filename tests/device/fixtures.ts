@@ -14,34 +14,44 @@ export interface Problems {
   list: string[];
 }
 
-export const test = base.extend<{ problems: Problems }>({
-  problems: [
-    async ({ page }, use) => {
-      const problems: Problems = { list: [] };
-      await page.exposeBinding('__reportViolation', (_source, line: string) => {
-        problems.list.push(line);
-      });
-      // Listens from the first moment of every document, before the page's own scripts.
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __reportViolation?: (l: string) => void }).__reportViolation;
-          report?.(
-            `CSP violation on ${location.pathname}: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}` +
-              (e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''),
-          );
+/**
+ * The page's problem watch: every policy refusal, uncaught error and console error fails the test.
+ * With `injectSide`, the Cordova-shaped native side goes in before the page's own scripts; the real
+ * Cordova runs (tests/cordova/) have the runtime and the simulator plugin instead.
+ */
+export function withProblemWatch(injectSide: boolean) {
+  return base.extend<{ problems: Problems }>({
+    problems: [
+      async ({ page }, use) => {
+        const problems: Problems = { list: [] };
+        await page.exposeBinding('__reportViolation', (_source, line: string) => {
+          problems.list.push(line);
         });
-      });
-      await page.addInitScript({ path: resolve(nativeOut, 'cordova-side.js') });
-      page.on('pageerror', (e) => problems.list.push(`Uncaught error: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') problems.list.push(`Console error: ${m.text()} (${m.location().url})`);
-      });
-      await use(problems);
-      expect(problems.list, 'no CSP violation, uncaught error or console error').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+        // Listens from the first moment of every document, before the page's own scripts.
+        await page.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (e) => {
+            const report = (window as unknown as { __reportViolation?: (l: string) => void })
+              .__reportViolation;
+            report?.(
+              `CSP violation on ${location.pathname}: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}` +
+                (e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''),
+            );
+          });
+        });
+        if (injectSide) await page.addInitScript({ path: resolve(nativeOut, 'cordova-side.js') });
+        page.on('pageerror', (e) => problems.list.push(`Uncaught error: ${e.message}`));
+        page.on('console', (m) => {
+          if (m.type() === 'error') problems.list.push(`Console error: ${m.text()} (${m.location().url})`);
+        });
+        await use(problems);
+        expect(problems.list, 'no CSP violation, uncaught error or console error').toEqual([]);
+      },
+      { auto: true },
+    ],
+  });
+}
+
+export const test = withProblemWatch(true);
 
 export { expect };
 

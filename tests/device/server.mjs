@@ -93,7 +93,9 @@ serve(appPort, (full) => {
   if (!full.startsWith(appBase)) return Promise.resolve(null);
   const path = '/' + full.slice(appBase.length);
   if (path === '/') return fileIn(packageDir, 'index.html');
-  if (path.startsWith('/simulator/pages/') || path.startsWith('/sim/images/')) return fileIn(nativeDir, path);
+  if (path.startsWith('/simulator/pages/') || path.startsWith('/sim/')) return fileIn(nativeDir, path);
+  // The runtime file: the platform's own in a Cordova build, else the native side's stand-in.
+  if (path === '/cordova.js') return fileIn(packageDir, path).then((f) => f ?? fileIn(nativeDir, path));
   return fileIn(packageDir, path);
 });
 

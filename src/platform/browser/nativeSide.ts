@@ -1,13 +1,7 @@
 // What the browser platform expects of a native side that runs in the page itself (the native
 // simulator under `npm start` and in the demo build). The simulator installs it as
 // `window.__nativeSide` before the app's own scripts run; the app never imports the simulator.
-import type {
-  CameraOptions,
-  DatePickerOptions,
-  GeoPosition,
-  GeoPositionError,
-  ScanResult,
-} from '../types';
+import type { CameraOptions, DatePickerOptions, GeoPosition, GeoPositionError, ScanResult } from '../types';
 
 export interface NativeSideDevice {
   platform: 'Android' | 'iOS';
