@@ -1,6 +1,7 @@
 // The content security policy of every page, written into the page at build time from the
 // settings: pictures only from the package, the panel's downloaded media (the app's origin or the
-// phone's files), inline image data and the map's tiles; frames only from the app website; no
+// phone's files), the camera's pictures (Android's content addresses; iOS's, once converted, are of
+// the app's origin), inline image data and the map's tiles; frames only from the app website; no
 // inline script or style, no plug-in, no <base>, forms only to the app itself.
 import type { Plugin } from 'vite';
 
@@ -50,7 +51,12 @@ export function contentSecurityPolicy(kind: PageKind, settings: PolicySettings =
     ['style-src', style],
     [
       'img-src',
-      kind === 'app' ? ["'self'", 'data:', 'file:', 'blob:', ...(tiles ? [tiles] : [])] : ["'self'", 'data:'],
+      kind === 'app'
+        ? ["'self'", 'data:', 'file:', 'blob:', 'content:', ...(tiles ? [tiles] : [])]
+        : kind === 'simulator'
+          ? // The survey runtime's pages show the camera's picture of a picture question.
+            ["'self'", 'data:', 'content:']
+          : ["'self'", 'data:'],
     ],
     ['frame-src', kind === 'app' ? [website ?? "'self'"] : ["'none'"]],
     ['connect-src', ["'self'"]],

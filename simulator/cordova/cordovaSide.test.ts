@@ -6,7 +6,7 @@ import { screenParts } from '../../src/platform/screenParts';
 import type { Platform } from '../../src/platform/types';
 import { createSimulator, type SimEventName } from '../core/simulator';
 import type { DeviceName } from '../types';
-import { installCordovaSide, type CordovaSide } from './cordovaSide';
+import { installCordovaSide, keptCallbacks, type CordovaSide } from './cordovaSide';
 import { NATIVE_LAYER_ID } from './nativeLayer';
 
 const ROOT = 'http://sim.test/app/';
@@ -19,7 +19,7 @@ const NAV_KEYS = [
   'camera',
   'app',
 ];
-const WIN_KEYS = ['cordova', 'device', 'Connection', 'plugins', 'datePicker', 'geofencing'];
+const WIN_KEYS = ['cordova', 'device', 'Connection', 'plugins', 'datePicker', 'geofencing', 'WkWebView'];
 
 const originalAdd = document.addEventListener;
 const originalRemove = document.removeEventListener;
@@ -152,8 +152,8 @@ describe('the dialogs plugin', () => {
 describe('the other plugins', () => {
   it.each([
     ['android-13', 'ar-EG'],
-    ['ios', 'ar_EG'],
-  ] as const)('the locale plugin of %s answers %s; the app reads ar_EG', (device, raw) => {
+    ['ios', 'ar-EG'],
+  ] as const)('the locale plugin of %s answers %s; the app reads ar_EG', async (device, raw) => {
     phone(device, 'ar_EG');
     const nav = navigator as unknown as {
       globalization: { getLocaleName(s: (r: { value: string }) => void, e: () => void): void };
@@ -162,6 +162,10 @@ describe('the other plugins', () => {
     nav.globalization.getLocaleName((r) => seen(r.value), vi.fn());
     vi.runAllTimers();
     expect(seen).toHaveBeenCalledWith(raw);
+    const read = vi.fn();
+    phone(device, 'ar_EG').platform.locale.getLocaleName(read, vi.fn());
+    await vi.runAllTimersAsync();
+    expect(read).toHaveBeenCalledWith('ar_EG');
   });
 
   it('without a locale the locale plugin answers an error', async () => {
@@ -175,29 +179,43 @@ describe('the other plugins', () => {
     expect(error).toHaveBeenCalledOnce();
   });
 
-  it('the network plugin follows the network, and its events come on the document', () => {
+  it('the network plugin takes the type from its native answers: "offline" after a while, "online" at once', () => {
     const { platform, sim } = phone();
-    const offline = vi.fn();
-    platform.events.on('offline', offline);
+    const seen: string[] = [];
+    platform.events.on('offline', () => seen.push('offline'));
+    platform.events.on('online', () => seen.push('online'));
     expect(platform.network.state()).toEqual({ plugin: 'ok', type: 'wifi' });
     sim.api.setNetwork(false);
     expect(platform.network.state()).toEqual({ plugin: 'ok', type: 'none' });
-    expect(offline).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(499);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['offline']);
+    // Back within the wait: "online" at once, and the pending "offline" never comes.
+    sim.api.setNetwork(false);
+    sim.api.setNetwork(true);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(['offline', 'online']);
+    expect(platform.network.state()).toEqual({ plugin: 'ok', type: 'wifi' });
   });
 
   it.each([
     ['android-13', false],
-    ['android-2.3', 0],
-  ] as const)('the scanner of %s answers cancelled as %s', (device, raw) => {
+    ['android-2.3', false],
+    ['ios', 0],
+  ] as const)('the scanner of %s answers an uncancelled scan as %s', (device, raw) => {
     const { platform, sim } = phone(device);
     const plugin = (window as CordovaWindow).cordova!.plugins!.barcodeScanner!;
     const seenRaw = vi.fn();
     plugin.scan((r) => seenRaw(r.cancelled), vi.fn());
+    vi.runAllTimers();
     sim.api.setScanResult({ text: '', cancelled: true });
+    plugin.scan((r) => seenRaw(r.cancelled), vi.fn());
     const seen = vi.fn();
     platform.scanner.scan(seen, vi.fn());
     vi.runAllTimers();
-    expect(seenRaw).toHaveBeenCalledWith(raw);
+    // A boolean on Android, the number on iOS.
+    expect(seenRaw.mock.calls).toEqual([[raw], [typeof raw === 'number' ? 1 : true]]);
     expect(seen).toHaveBeenCalledWith(expect.objectContaining({ cancelled: true, text: '' }));
   });
 
@@ -216,10 +234,10 @@ describe('the other plugins', () => {
     else expect(last).toEqual({ callbacktype: 'locationupdate' });
   });
 
-  it('position, camera and date picker answer from the core; the picker sits where each phone puts it', () => {
+  it('position, camera and date picker answer from the core; the picker sits where the plugin puts it', () => {
     const { platform, sim } = phone('ios');
     expect((window as CordovaWindow).datePicker).toBeDefined();
-    expect((window as CordovaWindow).plugins).toBeUndefined();
+    expect((window as CordovaWindow).plugins?.datePicker).toBe((window as CordovaWindow).datePicker);
     const place = vi.fn();
     const picture = vi.fn();
     const date = vi.fn();
@@ -229,14 +247,91 @@ describe('the other plugins', () => {
       timeout: 1,
       maximumAge: 1,
     });
+    const camera = (navigator as unknown as { camera: { getPicture(s: (p: string) => void): void } }).camera;
+    const raw = vi.fn();
+    camera.getPicture(raw);
     platform.camera.getPicture(picture, vi.fn(), {} as never);
     platform.datePicker.show({} as never, date, vi.fn());
     vi.runAllTimers();
     expect(place).toHaveBeenCalledWith(
       expect.objectContaining({ coords: expect.objectContaining({ latitude: 48.1 }) }),
     );
+    // iOS hands over a file path; the app shows it through the web view's conversion.
+    expect(raw.mock.calls[0]![0]).toMatch(/^file:\/\/\/var\/mobile\/.*camera-photo\.svg$/);
     expect(picture).toHaveBeenCalledWith(ROOT + 'sim/images/camera-photo.svg');
     expect((date.mock.calls[0]![0] as Date).getFullYear()).toBe(1990);
+  });
+
+  it("Android's camera hands over a content address, which its web view shows", () => {
+    const { platform } = phone('android-13');
+    const picture = vi.fn();
+    platform.camera.getPicture(picture, vi.fn(), {} as never);
+    vi.runAllTimers();
+    const address = picture.mock.calls[0]![0] as string;
+    expect(address).toMatch(/^content:\/\/.*camera-photo\.svg$/);
+    const img = document.createElement('img');
+    img.src = address;
+    expect(img.src).toBe(ROOT + 'sim/images/camera-photo.svg');
+  });
+
+  it.each([
+    ['android-13', { minDate: 0, maxDate: 1, okText: 'OK', cancelText: 'No' }, false],
+    ['android-13', { minDate: new Date(0), doneButtonLabel: 'Done' }, true],
+    ['ios', { minDate: new Date(0), doneButtonLabel: 'Done', cancelButtonLabel: 'No' }, false],
+    ['ios', { minDate: 0, okText: 'OK' }, true],
+  ] as const)(
+    'the date picker of %s with %j: options it cannot read are told (%s)',
+    (device, options, told) => {
+      phone(device);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      (window as CordovaWindow).datePicker!.show({ mode: 'date', ...options } as never, vi.fn(), vi.fn());
+      expect(error).toHaveBeenCalledTimes(told ? 1 : 0);
+      error.mockRestore();
+    },
+  );
+
+  it('the app, through its platform, gives each phone date picker options it can read', () => {
+    for (const device of ['android-13', 'ios'] as const) {
+      const { platform } = phone(device);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const now = new Date(2020, 0, 2);
+      platform.datePicker.show(
+        {
+          mode: 'date',
+          date: now,
+          minDate: now,
+          maxDate: now,
+          doneButtonLabel: 'Done',
+          cancelButtonLabel: 'No',
+        },
+        vi.fn(),
+        vi.fn(),
+      );
+      expect(error).not.toHaveBeenCalled();
+      error.mockRestore();
+    }
+  });
+
+  it('a call answered more than once keeps its callbacks only while the answers say keepCallback', () => {
+    const { sim } = phone();
+    const lines: string[] = [];
+    const exec = keptCallbacks(
+      {
+        side: {
+          exec: (ok: (a: unknown, o?: { keepCallback?: boolean }) => void) => {
+            ok('1', { keepCallback: true });
+            ok('2');
+            ok('3');
+          },
+        },
+      } as never,
+      (l) => lines.push(l),
+    );
+    const seen: unknown[] = [];
+    exec((a) => seen.push(a), null, 'MediaPlugin', 'upload', []);
+    expect(seen).toEqual(['1', '2']);
+    expect(lines).toEqual([expect.stringMatching(/upload of MediaPlugin .* dropped/)]);
+    void sim;
   });
 
   it('a position failure keeps its kind', async () => {
@@ -304,6 +399,17 @@ describe('the device events', () => {
     sim.api.fire('resume');
     expect(shown).toHaveBeenCalledOnce();
     expect(resumed).toHaveBeenCalledOnce();
+  });
+
+  it('an iPhone has no back key: the back key reaches neither the page nor the history', () => {
+    const { platform, sim } = phone('ios');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const handler = vi.fn();
+    platform.events.on('backbutton', handler);
+    sim.api.fire('backbutton');
+    expect(handler).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(sim.api.state().notice).toMatch(/no back key/);
   });
 
   it('without a bound back key handler the system goes back in the history on Android', () => {

@@ -1,14 +1,24 @@
 // The native side in the shape of a phone's web view: the bridge `cordova.exec`, the standard
 // plugins and the device events, installed on the window as src/platform/device/cordovaWindow.ts
 // describes them, each answering from the simulator core. Per device it answers as that phone
-// does: the locale "ar-EG" on Android and "ar_EG" on iOS, region reports as JSON text on Android,
-// a scanner's "cancelled" as 0/1 on Android 2.3, app exit and the system back action only on
-// Android.
+// does (phoneShapes.ts): the locale "ar-EG", region reports as JSON text on Android, a scanner's
+// "cancelled" as a boolean on Android and 1/0 on iOS, the camera's content address on Android and
+// file path on iOS, the date picker's options in each phone's form, the network type as the
+// network plugin's answers bring it; app exit and the back key only on Android (an iPhone has none).
 import type { Simulator, SimEventName } from '../core/simulator';
-import type { NativeSideDevice } from '../../src/platform/browser/nativeSide';
+import type { NativeAnswerOptions, NativeSideDevice } from '../../src/platform/browser/nativeSide';
 import type { DatePickerOptions, GeoPositionError } from '../../src/platform/types';
 import { createNativeLayer, type NativeDialogRequest, type OpenDialog } from './nativeLayer';
 import { readPluginCalls, recordPluginCall } from './pluginLog';
+import {
+  cameraAnswer,
+  cameraPicture,
+  cancelledAnswer,
+  datePickerProblem,
+  localeAnswer,
+  OFFLINE_DELAY_MS,
+} from './phoneShapes';
+import { resolveContentAddresses } from './contentAddresses';
 
 type Fail = (e: unknown) => void;
 
@@ -50,6 +60,34 @@ function labels(given: unknown, fallback: string[]): string[] {
 
 function text(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
+}
+
+/**
+ * The bridge as the web view's runs it: a call's callbacks stay only while the native side's
+ * answer says keepCallback; a later answer finds none and is dropped.
+ */
+export function keptCallbacks(sim: Simulator, log: (line: string) => void) {
+  return (
+    success: ((answer: unknown) => void) | null,
+    error: ((answer: unknown) => void) | null,
+    service: string,
+    action: string,
+    args: unknown[],
+  ) => {
+    let open = true;
+    const answer =
+      (to: ((answer: unknown) => void) | null) => (value: unknown, options?: NativeAnswerOptions) => {
+        if (!open) {
+          log(
+            `Simulator: an answer of ${action} of ${service} came after its last one, without keepCallback: dropped`,
+          );
+          return;
+        }
+        open = options?.keepCallback === true;
+        to?.(value);
+      };
+    sim.side.exec(answer(success), answer(error), service, action, args);
+  };
 }
 
 export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
@@ -168,10 +206,20 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
     },
   };
 
-  const connection = {
-    get type() {
-      return sim.side.connectionType();
-    },
+  // The network plugin's type changes when its native half answers again, not before; it fires
+  // "online" at once and "offline" only once the phone stayed without a network for a while.
+  const connection = { type: sim.side.connectionType() };
+  let offlineTimer: number | null = null;
+  const networkChanged = () => {
+    connection.type = sim.side.connectionType();
+    if (offlineTimer !== null) win.clearTimeout(offlineTimer);
+    offlineTimer = null;
+    if (connection.type === 'none')
+      offlineTimer = win.setTimeout(() => {
+        offlineTimer = null;
+        doc.dispatchEvent(new Event('offline'));
+      }, OFFLINE_DELAY_MS);
+    else doc.dispatchEvent(new Event('online'));
   };
 
   const globalization = {
@@ -179,20 +227,22 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
       record('globalization', 'getLocaleName', []);
       const name = sim.side.locale();
       later(() =>
-        name === null
-          ? error({ code: 0, message: 'UNKNOWN_ERROR' })
-          : // Android names the locale in its web form, "ar-EG"; iOS as "ar_EG".
-            success({ value: android ? name.replace(/_/g, '-') : name }),
+        name === null ? error({ code: 0, message: 'UNKNOWN_ERROR' }) : success({ value: localeAnswer(name) }),
       );
     },
   };
 
-  const splashscreen = {
+  // The old splash plugin (Android 2.3) can show the image again; current phones' platform core
+  // only hides it.
+  const show = {
     show() {
       record('splashscreen', 'show', []);
       layer.splash(true);
       sim.side.splash('show');
     },
+  };
+  const splashscreen = {
+    ...(oldAndroid ? show : {}),
     hide() {
       record('splashscreen', 'hide', []);
       layer.splash(false);
@@ -232,7 +282,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
   const camera = {
     getPicture(success: (p: string) => void, error: Fail, options: unknown) {
       record('camera', 'getPicture', [options]);
-      sim.side.getPicture(success, error, options as never);
+      sim.side.getPicture((p) => success(cameraAnswer(p, device)), error, options as never);
     },
   };
 
@@ -244,7 +294,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
           success({
             text: r.text,
             format: r.format ?? '',
-            cancelled: oldAndroid ? (r.cancelled ? 1 : 0) : r.cancelled,
+            cancelled: cancelledAnswer(r.cancelled, device),
           }),
         error,
       );
@@ -254,6 +304,9 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
   const datePicker = {
     show(options: DatePickerOptions, success: (d: Date | string | null | undefined) => void, error: Fail) {
       record('datePicker', 'show', [options]);
+      // The phone's picker silently takes its defaults for options it cannot read: said aloud here.
+      const problem = datePickerProblem(options, device);
+      if (problem) console.error('Simulator: ' + problem);
       sim.side.pickDate(options, success, error);
     },
   };
@@ -299,7 +352,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
   w.cordova = {
     version: '12.0.0',
     platformId: android ? 'android' : device ? 'ios' : 'browser',
-    exec: sim.side.exec,
+    exec: keptCallbacks(sim, (line) => console.log(line)),
     plugins: { barcodeScanner },
     InAppBrowser: inAppBrowser,
   };
@@ -323,9 +376,18 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
     CELL: 'cellular',
     NONE: 'none',
   };
-  // The date picker plugin sits on the window on iOS and among the window's plugins on Android.
-  if (android) w.plugins = { datePicker };
-  else w.datePicker = datePicker;
+  // The date picker plugin puts itself on the window and among the window's plugins.
+  if (device) {
+    w.datePicker = datePicker;
+    w.plugins = { datePicker };
+  }
+  // iOS's web view shows a file only through an address of the app's own scheme (here: the
+  // simulator's own picture); Android's shows its content addresses itself.
+  if (device?.platform === 'iOS')
+    w.WkWebView = {
+      convertFilePath: (path: string) => cameraPicture(String(path), sim.url('')) ?? String(path),
+    };
+  if (android) resolveContentAddresses(win, sim.url(''));
   w.geofencing = geofencing;
   put(nav, 'notification', notification);
   put(nav, 'connection', connection);
@@ -349,10 +411,15 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
     dispatch(name) {
       switch (name) {
         case 'backbutton':
-          // The back key closes a native dialog first (its answer is 0) and reaches the page only
-          // when none is open; a page without a handler gets the system's own back action.
-          if (android && layer.answer(0)) return;
-          if (backListeners === 0 && android) win.history.back();
+          // An iPhone has no back key. On Android the key closes a native dialog first (its answer
+          // is 0) and reaches the page only when none is open; a page without a handler gets the
+          // system's own back action.
+          if (!android) {
+            sim.notice('An iPhone has no back key');
+            return;
+          }
+          if (layer.answer(0)) return;
+          if (backListeners === 0) win.history.back();
           else doc.dispatchEvent(new Event('backbutton'));
           return;
         case 'keyboardshow':
@@ -363,6 +430,10 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
           return;
         case 'deviceready':
           fireReady();
+          return;
+        case 'online':
+        case 'offline':
+          networkChanged();
           return;
         default:
           doc.dispatchEvent(new Event(name));

@@ -3,6 +3,9 @@
 // Cordova-shaped side of the device tests) answer through these.
 import type { NativeSideDevice } from '../../src/platform/browser/nativeSide';
 
+/** How long the network plugin waits before it tells the page that the phone went offline. */
+export const OFFLINE_DELAY_MS = 500;
+
 /** The locale name as both phones' globalization plugin answers it: "ar-EG". */
 export function localeAnswer(name: string): string {
   return name.replace(/_/g, '-');

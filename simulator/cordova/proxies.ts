@@ -8,7 +8,8 @@ import type { Simulator, SimEventName } from '../core/simulator';
 import { services } from '../core/services';
 import type { NativeAnswerOptions } from '../../src/platform/browser/nativeSide';
 import { createNativeLayer } from './nativeLayer';
-import { cancelledAnswer, datePickerProblem, localeAnswer } from './phoneShapes';
+import { cameraAnswer, cameraPicture, cancelledAnswer, datePickerProblem, localeAnswer } from './phoneShapes';
+import { resolveContentAddresses } from './contentAddresses';
 import type { PluginCall } from './cordovaSide';
 import { recordPluginCall, readPluginCalls } from './pluginLog';
 
@@ -167,7 +168,7 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
         record('camera', 'getPicture', [
           { quality, destinationType, sourceType, targetWidth, encodingType, mediaType, allowEdit },
         ]);
-        sim.side.getPicture(success, error, {} as never);
+        sim.side.getPicture((p) => success(cameraAnswer(p, device)), error, {} as never);
       },
       cleanup: (success) => success(undefined),
     },
@@ -245,7 +246,8 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
       show(options: Record<string, unknown>, cb: (d?: Date) => void, errCb?: (e: unknown) => void) {
         record('datePicker', 'show', [options]);
         const problem = datePickerProblem(options, device);
-        if (problem) console.warn(problem);
+        // The phone's picker silently takes its defaults for options it cannot read: said aloud here.
+        if (problem) console.error('Simulator: ' + problem);
         sim.side.pickDate(
           options as never,
           (d) => (d instanceof Date ? cb(d) : cb()),
@@ -258,6 +260,13 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
     w.plugins = { ...((w.plugins as object) ?? {}), datePicker };
 
     w.Keyboard = { isVisible: false, hide() {}, show() {} };
+    // iOS's web view shows a file only through an address of the app's own scheme (here: the
+    // simulator's own picture); Android's shows its content addresses itself.
+    if (device?.platform === 'iOS')
+      w.WkWebView = {
+        convertFilePath: (path: string) => cameraPicture(String(path), sim.url('')) ?? String(path),
+      };
+    if (android) resolveContentAddresses(win, sim.url(''));
 
     w.geofencing = {
       registerCallback(callback: (r: unknown) => void, success: () => void, error: (e: unknown) => void) {

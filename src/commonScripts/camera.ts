@@ -21,7 +21,6 @@ export function getImage(
     mediaType: 0,
     encodingType: 0,
     saveToPhotoAlbum: false,
-    allowEdit: true,
     targetWidth: 160,
     correctOrientation: true,
   };

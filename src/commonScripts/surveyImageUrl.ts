@@ -1,13 +1,14 @@
 // Picture addresses that come from outside (theme downloads, the camera) are shown only when they
 // are plain picture locations; a picture address must never become script or a style rule.
 
-const PICTURE_SCHEMES = ['http:', 'https:', 'file:', 'blob:'];
+// content: is what Android's camera and media store hand over; file: the phone's files.
+const PICTURE_SCHEMES = ['http:', 'https:', 'file:', 'blob:', 'content:'];
 
 /**
- * The address as it may be given to an image, or null: a relative address, an http, https, file or
- * blob address, or a data address of an image.
+ * The address as it may be given to an image, or null: a relative address, an http, https, file,
+ * content or blob address, or a data address of an image.
  */
-export function pictureUrl(raw: unknown): string | null {
+export function pictureUrl(raw: unknown, page: string | undefined = pageAddress()): string | null {
   if (typeof raw !== 'string') return null;
   const text = raw.trim();
   if (text === '') return null;
@@ -18,7 +19,24 @@ export function pictureUrl(raw: unknown): string | null {
   }
   const name = (scheme[1] as string).toLowerCase() + ':';
   if (name === 'data:') return /^data:image\/[a-z0-9.+-]+[;,]/i.test(text) ? text : null;
-  return PICTURE_SCHEMES.includes(name) ? text : null;
+  if (PICTURE_SCHEMES.includes(name)) return text;
+  // The page's own scheme and host: iOS serves the app, and the camera's converted pictures, so.
+  return sameSite(text, page) ? text : null;
+}
+
+function pageAddress(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.href;
+}
+
+function sameSite(text: string, page: string | undefined): boolean {
+  if (!page) return false;
+  try {
+    const url = new URL(text);
+    const own = new URL(page);
+    return url.protocol === own.protocol && url.host !== '' && url.host === own.host;
+  } catch {
+    return false;
+  }
 }
 
 /** A CSS url() value for a picture address, quoted and escaped; null when the address is refused. */

@@ -174,7 +174,6 @@ export interface CameraOptions {
   mediaType: number;
   encodingType: number;
   saveToPhotoAlbum: boolean;
-  allowEdit: boolean;
   targetWidth: number;
   correctOrientation: boolean;
   popoverOptions?: { x: number; y: number; width: number; height: number; arrowDir: number };

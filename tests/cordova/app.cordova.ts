@@ -225,4 +225,7 @@ test('iPhone: tom signs in; there is no back key, the screens have their own bac
   await page.waitForTimeout(300);
   await expect(page.locator(DETAIL)).toBeVisible();
   await expect(nativeDialog(page)).toHaveCount(0);
+  await page.locator(DETAIL).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator(DETAIL)).toBeHidden();
+  await expect(item(page, 'Morning Commute')).toBeVisible();
 });

@@ -1,8 +1,9 @@
 // The production package walked through its main paths on the device platform, as an Android
 // phone, an iPhone and an Android 2.3 phone (the web view's plain dialogs) run it: sign-in, panel
 // choice, the welcome screen, the survey list and detail, an online survey in the in-app browser,
-// an offline survey in the survey runtime, a link page of the website, the back key, the exit
-// and sign-out confirmations, sign-out.
+// an offline survey in the survey runtime, a link page of the website, the back key (Android; an
+// iPhone has none, its walk takes the screens' own back controls), the exit and sign-out
+// confirmations, sign-out.
 import type { Page } from '@playwright/test';
 import { calls, expect, fire, launch, members, nativeDialog, pluginCalls, signIn, test } from './fixtures';
 
@@ -99,7 +100,8 @@ for (const phone of PHONES) {
     await item(page, 'Breakfast Cereal Taste Test').getByRole('button', { name: 'Take Survey' }).click();
     await expect(page.locator(DETAIL)).toBeVisible();
     await expect(page.locator('[data-part="availability"]')).toHaveText('Online Survey');
-    await fire(page, 'backbutton');
+    if (phone.ios) await page.locator(DETAIL).getByRole('button', { name: 'Back' }).click();
+    else await fire(page, 'backbutton');
     await expect(page.locator(DETAIL)).toBeHidden();
     await expect(item(page, 'Breakfast Cereal Taste Test')).toBeVisible();
 
@@ -153,17 +155,21 @@ for (const phone of PHONES) {
     await expect(
       page.frameLocator('[data-role="body"] iframe').getByRole('heading', { name: 'Privacy' }),
     ).toBeVisible();
-    await fire(page, 'backbutton');
+    if (phone.ios) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('navigation').getByRole('button', { name: 'Survey' }).click();
+    } else await fire(page, 'backbutton');
     await expect(item(page, 'Weekend Shopping Habits')).toBeVisible();
 
-    // On the survey list the back key asks to exit; Cancel keeps the app running.
-    await confirm(
-      page,
-      phone,
-      () => fire(page, 'backbutton'),
-      { title: 'Confirm', message: 'Are you sure you want to exit?' },
-      'Cancel',
-    );
+    // On the survey list the back key asks to exit (Android); Cancel keeps the app running.
+    if (!phone.ios)
+      await confirm(
+        page,
+        phone,
+        () => fire(page, 'backbutton'),
+        { title: 'Confirm', message: 'Are you sure you want to exit?' },
+        'Cancel',
+      );
     await expect(item(page, 'Weekend Shopping Habits')).toBeVisible();
     expect(
       await page.evaluate(

@@ -41,9 +41,10 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test.describe('plugins of the phone', () => {
+  // Both phones answer "ar-EG".
   for (const [device, raw] of [
     ['android-13', 'ar-EG'],
-    ['ios', 'ar_EG'],
+    ['ios', 'ar-EG'],
   ] as const) {
     test(`the locale plugin of ${device} (${raw}) aligns the sign-in fields to the right`, async ({
       page,
@@ -106,10 +107,16 @@ test.describe('plugins of the phone', () => {
       .toEqual([['https://store.example.org/mirovane', '_system']]);
   });
 
-  for (const [device, exits] of [
-    ['android-13', 1],
-    ['ios', 0],
-  ] as const) {
+  test('an iPhone has no back key: pressing it on the device panel reaches nothing', async ({ page }) => {
+    await launch(page, { device: 'ios' });
+    await fire(page, 'backbutton');
+    await page.waitForTimeout(300);
+    await expect(nativeDialog(page)).toHaveCount(0);
+    await expect(page.getByPlaceholder('User Name')).toBeVisible();
+    expect(await sim(page, (s) => s.state().exitCount)).toBe(0);
+  });
+
+  for (const [device, exits] of [['android-13', 1]] as const) {
     test(`the back key does nothing while the keyboard is shown; app exit on ${device}`, async ({ page }) => {
       await launch(page, { device });
       await fire(page, 'keyboardshow');
@@ -122,7 +129,6 @@ test.describe('plugins of the phone', () => {
       await expect(exit).toContainText('Are you sure you want to exit?');
       await exit.getByRole('button', { name: 'OK' }).click();
       await expect(exit).toHaveCount(0);
-      // Only Android has an app exit; on iOS the app stays.
       await expect.poll(() => sim(page, (s) => s.state().exitCount)).toBe(exits);
       expect((await pluginCalls(page, 'app')).length).toBe(exits);
       await expect(page.getByPlaceholder('User Name')).toBeVisible();
@@ -166,9 +172,7 @@ test.describe('plugins of the phone', () => {
     await expect(text).toHaveText('12 34&5');
   });
 
-  test('Android 2.3: the scanner answers cancelled as 0 or 1; a cancel asks with the plain prompt', async ({
-    page,
-  }) => {
+  test('Android 2.3: a cancelled scan asks with the plain prompt', async ({ page }) => {
     await toTomsList(page, 'android-2.3');
     await page.goto('success.html');
     await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);

@@ -32,7 +32,9 @@ describe('the content security policy', () => {
       mapTileUrl: 'https://{s}.tiles.example.net/{z}/{x}/{y}.png',
     });
     expect(directive(policy, 'frame-src')).toBe('frame-src https://panel.example.org');
-    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: file: blob: https://*.tiles.example.net");
+    expect(directive(policy, 'img-src')).toBe(
+      "img-src 'self' data: file: blob: content: https://*.tiles.example.net",
+    );
     expect(directive(policy, 'style-src')).toBe("style-src 'self'");
     expect(directive(policy, 'base-uri')).toBe("base-uri 'none'");
     expect(directive(policy, 'form-action')).toBe("form-action 'self'");
@@ -43,7 +45,7 @@ describe('the content security policy', () => {
     'a tile setting of %j takes the tiles the map then uses, its default',
     (mapTileUrl) => {
       expect(directive(contentSecurityPolicy('app', { mapTileUrl }), 'img-src')).toBe(
-        "img-src 'self' data: file: blob: https://tile.openstreetmap.org",
+        "img-src 'self' data: file: blob: content: https://tile.openstreetmap.org",
       );
     },
   );
@@ -61,12 +63,13 @@ describe('the content security policy', () => {
     expect(directive(dev, 'script-src')).toBe("script-src 'self'");
   });
 
-  it.each(['static', 'simulator'] as const)(
-    'the %s pages frame nothing and show only own pictures',
-    (kind) => {
-      const policy = contentSecurityPolicy(kind, { websiteBase: 'https://panel.example.org' });
-      expect(directive(policy, 'frame-src')).toBe("frame-src 'none'");
-      expect(directive(policy, 'img-src')).toBe("img-src 'self' data:");
-    },
-  );
+  it.each([
+    ['static', "img-src 'self' data:"],
+    // The survey runtime's pages show the picture of a picture question: Android's content address.
+    ['simulator', "img-src 'self' data: content:"],
+  ] as const)('the %s pages frame nothing and show only own pictures', (kind, images) => {
+    const policy = contentSecurityPolicy(kind, { websiteBase: 'https://panel.example.org' });
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'none'");
+    expect(directive(policy, 'img-src')).toBe(images);
+  });
 });

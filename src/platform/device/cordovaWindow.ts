@@ -15,7 +15,7 @@ type Fail = (err: unknown) => void;
 export interface CordovaBridge {
   exec(success: NativeSuccess, error: NativeError, service: string, action: string, args: unknown[]): void;
   plugins?: {
-    /** Barcode scanner: answers `{ text, format, cancelled }` (cancelled may be 0/1 on older phones). */
+    /** Barcode scanner: answers `{ text, format, cancelled }` (cancelled: a boolean on Android, 1/0 on iOS). */
     barcodeScanner?: {
       scan(
         success: (r: { text?: unknown; format?: unknown; cancelled?: unknown }) => void,
@@ -49,7 +49,8 @@ export interface CordovaNavigator {
   connection?: { type?: string | null };
   /** Globalization: `getLocaleName` answers `{ value }`. */
   globalization?: { getLocaleName(success: (r: { value: string }) => void, error: Fail): void };
-  splashscreen?: { show(): void; hide(): void };
+  /** The launch image: current phones' platform core has only `hide()`; the old plugin `show()` too. */
+  splashscreen?: { show?(): void; hide?(): void };
   geolocation?: {
     getCurrentPosition(
       success: (p: { coords: { latitude: number; longitude: number } }) => void,
@@ -62,8 +63,23 @@ export interface CordovaNavigator {
   app?: { exitApp(): void };
 }
 
+/** The Android picker's options: limits in milliseconds, its own button names. */
+export interface AndroidDatePickerOptions {
+  mode: 'date';
+  date: Date;
+  minDate: number;
+  maxDate: number;
+  okText: string;
+  cancelText: string;
+}
+
+/** Date picker, on `window.datePicker` and `window.plugins.datePicker` on both phones. */
 export interface CordovaDatePicker {
-  show(options: DatePickerOptions, success: (d: Date | string | null | undefined) => void, error: Fail): void;
+  show(
+    options: DatePickerOptions | AndroidDatePickerOptions,
+    success: (d: Date | string | null | undefined) => void,
+    error: Fail,
+  ): void;
 }
 
 /**
@@ -88,4 +104,6 @@ export interface CordovaWindow extends Window {
   datePicker?: CordovaDatePicker;
   plugins?: { datePicker?: CordovaDatePicker };
   geofencing?: CordovaGeofencing;
+  /** iOS web view: turns a file path into an address of the app's own scheme that a page may show. */
+  WkWebView?: { convertFilePath(path: string): string };
 }

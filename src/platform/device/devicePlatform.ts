@@ -6,6 +6,7 @@ import type {
   Failed,
   Camera,
   DatePicker,
+  DatePickerOptions,
   DeviceEventName,
   DeviceEvents,
   DeviceInfo,
@@ -22,7 +23,7 @@ import { createKeyValueStore } from '../web/store';
 import { createPlainDialogs, createWebView, log } from '../web/webview';
 import { attempt, deferred, failLater, failureText, logOnly, positionKind } from '../failure';
 import type { ScreenParts } from '../screenParts';
-import type { CordovaNavigator, CordovaWindow } from './cordovaWindow';
+import type { AndroidDatePickerOptions, CordovaNavigator, CordovaWindow } from './cordovaWindow';
 
 export type { CordovaWindow } from './cordovaWindow';
 
@@ -119,7 +120,7 @@ function locale(nav: () => CordovaNavigator): Locale {
         failLater(error, missing('globalization'), 'unavailable');
         return;
       }
-      // Some phones answer "ar-EG"; the app speaks of "ar_EG".
+      // The phones answer "ar-EG"; the app speaks of "ar_EG".
       attempt(
         (answered) =>
           g.getLocaleName(
@@ -144,10 +145,12 @@ function network(nav: () => CordovaNavigator): Network {
 }
 
 function splash(nav: () => CordovaNavigator): Splash {
+  // Current phones hide the launch image from the platform core, which has no show().
   const run = (action: 'show' | 'hide', failed: Failed = logOnly(log, 'Splash screen ' + action)) => {
     const s = nav().splashscreen;
-    if (!s) failLater(failed, missing('splash screen'), 'unavailable');
-    else attempt(() => s[action](), failed);
+    const act = s?.[action];
+    if (!s || typeof act !== 'function') failLater(failed, missing('splash screen ' + action), 'unavailable');
+    else attempt(() => act.call(s), failed);
   };
   return { show: (failed) => run('show', failed), hide: (failed) => run('hide', failed) };
 }
@@ -184,7 +187,7 @@ function scanner(win: CordovaWindow): Scanner {
         failLater(error, missing('barcode scanner'), 'unavailable');
         return;
       }
-      // Older phones answer cancelled as 0 or 1.
+      // Android answers cancelled as a boolean, iOS as 1 or 0.
       attempt(
         (answered) =>
           s.scan(
@@ -203,22 +206,64 @@ function scanner(win: CordovaWindow): Scanner {
   };
 }
 
-function camera(nav: () => CordovaNavigator): Camera {
+function camera(win: CordovaWindow, nav: () => CordovaNavigator): Camera {
+  // iOS hands over a file path, which a page of the app's own scheme shows only through the web
+  // view's conversion; Android's content addresses are shown as they are.
+  const shown = (picture: string) => {
+    const convert = win.WkWebView?.convertFilePath;
+    if (typeof picture === 'string' && /^file:/i.test(picture) && typeof convert === 'function')
+      return String(convert.call(win.WkWebView, picture));
+    return picture;
+  };
   return {
     getPicture(success, error, options) {
       const c = nav().camera;
       if (!c) failLater(error, missing('camera'), 'unavailable');
-      else attempt((answered) => c.getPicture(answered(success), deferred(error), options), error);
+      else
+        attempt(
+          (answered) =>
+            c.getPicture(
+              answered((picture) => success(shown(picture))),
+              deferred(error),
+              options,
+            ),
+          error,
+        );
     },
   };
 }
 
-function datePicker(win: CordovaWindow): DatePicker {
+/**
+ * The picker's options as each phone's picker reads them: Android takes its limits as
+ * milliseconds and its buttons as okText and cancelText (any other form falls back to its
+ * defaults); iOS takes dates and doneButtonLabel and cancelButtonLabel.
+ */
+export function phoneDatePickerOptions(
+  options: DatePickerOptions,
+  android: boolean,
+): DatePickerOptions | AndroidDatePickerOptions {
+  if (!android) return { ...options };
+  const { doneButtonLabel, cancelButtonLabel, minDate, maxDate, ...rest } = options;
+  return {
+    ...rest,
+    minDate: minDate.getTime(),
+    maxDate: maxDate.getTime(),
+    okText: doneButtonLabel,
+    cancelText: cancelButtonLabel,
+  };
+}
+
+function datePicker(win: CordovaWindow, device: DeviceInfo): DatePicker {
   return {
     show(options, success, error) {
       const p = win.datePicker ?? win.plugins?.datePicker;
       if (!p) failLater(error, missing('date picker'), 'unavailable');
-      else attempt((answered) => p.show(options, answered(success), deferred(error)), error);
+      else
+        attempt(
+          (answered) =>
+            p.show(phoneDatePickerOptions(options, device.isAndroid()), answered(success), deferred(error)),
+          error,
+        );
     },
   };
 }
@@ -264,6 +309,7 @@ function geofencing(win: CordovaWindow): Geofencing {
 
 export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): Platform {
   const nav = () => win.navigator as unknown as CordovaNavigator;
+  const device = deviceInfo(win);
   return {
     kind: 'device',
     bridge: {
@@ -277,7 +323,7 @@ export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): 
       },
     },
     events: deviceEvents(win),
-    device: deviceInfo(win),
+    device,
     dialogs: dialogs(nav),
     plainDialogs: createPlainDialogs(win),
     locale: locale(nav),
@@ -286,8 +332,8 @@ export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): 
     position: position(nav),
     map: screens.map(),
     scanner: scanner(win),
-    camera: camera(nav),
-    datePicker: datePicker(win),
+    camera: camera(win, nav),
+    datePicker: datePicker(win, device),
     browser: browserWindows(win, nav),
     geofencing: geofencing(win),
     scroller: screens.scroller(),

@@ -171,6 +171,17 @@ describe('device platform', () => {
     expect(splashscreen.show).toHaveBeenCalledTimes(1);
   });
 
+  it("hides the splash with a current phone's platform core, which has no show(); show() only reports it", async () => {
+    const splashscreen = { hide: vi.fn() };
+    const p = createDevicePlatform(fakeWindow({}, { splashscreen }).win);
+    const failed = vi.fn();
+    p.splash.hide();
+    expect(() => p.splash.show(failed)).not.toThrow();
+    await afterCall();
+    expect(splashscreen.hide).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith(expect.stringMatching(/splash screen show/), 'unavailable');
+  });
+
   it('asks the position service with the options and relays position and failure', async () => {
     const geolocation = { getCurrentPosition: vi.fn() };
     const p = createDevicePlatform(fakeWindow({}, { geolocation }).win);
@@ -215,28 +226,39 @@ describe('device platform', () => {
     expect(success).toHaveBeenCalledWith(expected);
   });
 
-  it('asks the camera with the settings as given and relays the picture', () => {
-    const camera = {
-      getPicture: vi.fn((ok: (p: string) => void, _e: unknown, _o: CameraOptions) =>
-        ok('file:///tmp/photo.jpg'),
-      ),
-    };
-    const options: CameraOptions = {
-      quality: 100,
-      sourceType: 1,
-      destinationType: 1,
-      mediaType: 0,
-      encodingType: 0,
-      saveToPhotoAlbum: false,
-      allowEdit: true,
-      targetWidth: 160,
-      correctOrientation: true,
-    };
-    const success = vi.fn();
-    createDevicePlatform(fakeWindow({}, { camera }).win).camera.getPicture(success, vi.fn(), options);
-    expect(camera.getPicture.mock.calls[0]?.[2]).toBe(options);
-    expect(success).toHaveBeenCalledWith('file:///tmp/photo.jpg');
-  });
+  // Android hands over a content address, shown as it is; iOS a file path, which a page of the
+  // app's scheme shows only after the web view's conversion.
+  it.each([
+    ['Android', 'content://media/external/images/7', undefined, 'content://media/external/images/7'],
+    [
+      'iOS',
+      'file:///var/mobile/tmp/cdv_photo_1.jpg',
+      (p: string) => p.replace('file://', 'app://localhost/_app_file_'),
+      'app://localhost/_app_file_/var/mobile/tmp/cdv_photo_1.jpg',
+    ],
+  ] as const)(
+    'asks the camera of %s with the settings as given and relays a picture it can show',
+    (platform, raw, convert, shown) => {
+      const camera = {
+        getPicture: vi.fn((ok: (p: string) => void, _e: unknown, _o: CameraOptions) => ok(raw)),
+      };
+      const options: CameraOptions = {
+        quality: 100,
+        sourceType: 1,
+        destinationType: 1,
+        mediaType: 0,
+        encodingType: 0,
+        saveToPhotoAlbum: false,
+        targetWidth: 160,
+        correctOrientation: true,
+      };
+      const extra = { device: { platform }, ...(convert ? { WkWebView: { convertFilePath: convert } } : {}) };
+      const success = vi.fn();
+      createDevicePlatform(fakeWindow(extra, { camera }).win).camera.getPicture(success, vi.fn(), options);
+      expect(camera.getPicture.mock.calls[0]?.[2]).toBe(options);
+      expect(success).toHaveBeenCalledWith(shown);
+    },
+  );
 
   it.each(['window', 'plugins'])('shows the date picker found on %s', (where) => {
     const picker = { show: vi.fn((_o: unknown, ok: (d: Date) => void) => ok(new Date(2014, 1, 18))) };
@@ -244,8 +266,38 @@ describe('device platform', () => {
     const options = { mode: 'date' } as DatePickerOptions;
     const success = vi.fn();
     createDevicePlatform(fakeWindow(extra).win).datePicker.show(options, success, vi.fn());
-    expect(picker.show.mock.calls[0]?.[0]).toBe(options);
+    expect(picker.show.mock.calls[0]?.[0]).toEqual(options);
     expect(success).toHaveBeenCalledWith(new Date(2014, 1, 18));
+  });
+
+  it('gives each phone the date picker options in its own form', () => {
+    const options: DatePickerOptions = {
+      mode: 'date',
+      date: new Date(2020, 0, 2),
+      minDate: new Date(1920, 0, 2),
+      maxDate: new Date(2020, 0, 2),
+      doneButtonLabel: 'Fertig',
+      cancelButtonLabel: 'Abbrechen',
+    };
+    const sent = (platform: string) => {
+      const picker = { show: vi.fn() };
+      createDevicePlatform(fakeWindow({ datePicker: picker, device: { platform } }).win).datePicker.show(
+        options,
+        vi.fn(),
+        vi.fn(),
+      );
+      return picker.show.mock.calls[0]?.[0] as unknown;
+    };
+    // Android: limits in milliseconds, okText and cancelText; anything else resets to its defaults.
+    expect(sent('Android')).toEqual({
+      mode: 'date',
+      date: options.date,
+      minDate: options.minDate.getTime(),
+      maxDate: options.maxDate.getTime(),
+      okText: 'Fertig',
+      cancelText: 'Abbrechen',
+    });
+    expect(sent('iOS')).toEqual(options);
   });
 
   it('opens addresses in the in-app browser, the system browser, or a plain window without the plugin', () => {
