@@ -579,6 +579,21 @@ describe('media, runtime and results', () => {
     expect(json(down.ok[0]).path).toBe('file:///photo.jpg');
   });
 
+  it('keeps the callbacks of a call through its progress answers: all but the last say keepCallback', () => {
+    const sim = make();
+    signIn(sim);
+    const kept: unknown[] = [];
+    sim.side.exec(
+      (_a, options) => kept.push(options?.keepCallback),
+      vi.fn(),
+      'MediaPlugin',
+      'mediaUpload_network',
+      [{ mediaPath: 'file:///photo.jpg', comments: 'Profile Pic' }],
+    );
+    vi.runAllTimers();
+    expect(kept).toEqual([true, true, true, false]);
+  });
+
   it('runs an offline survey page by page and ends it with a waiting result and the callback page', () => {
     const sim = make();
     signIn(sim);
