@@ -29,4 +29,5 @@ execFileSync('npx', ['vite', 'build', '--config', 'simulator/cordova/vite.config
   env,
   stdio: 'inherit',
 });
+console.log('Open the address below; the device panel (bottom right) picks the phone, as in npm start.');
 spawn(process.execPath, [resolve(root, 'tests/device/server.mjs')], { cwd: root, env, stdio: 'inherit' });

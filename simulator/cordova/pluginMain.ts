@@ -10,9 +10,7 @@ import { rootUrl, SIM_QUERY } from './pageRoot';
 
 /** The scripting interface, with what only the Cordova runs have. */
 export interface CordovaSimulatorApi extends SimulatorApi {
-  cordova: Pick<CordovaProxies, 'ready' | 'openDialog' | 'answerDialog' | 'pluginCalls'> & {
-    splashVisible(): boolean;
-  };
+  cordova: Pick<CordovaProxies, 'ready' | 'openDialog' | 'answerDialog' | 'splashVisible' | 'pluginCalls'>;
 }
 
 function start(cordova: CordovaRuntime): void {
@@ -39,8 +37,7 @@ function start(cordova: CordovaRuntime): void {
       ready: () => p.ready(),
       openDialog: () => p.openDialog(),
       answerDialog: (i, input) => p.answerDialog(i, input),
-      // The platform core draws the launch image; it is gone once the page shows.
-      splashVisible: () => false,
+      splashVisible: () => p.splashVisible(),
       pluginCalls: () => p.pluginCalls(),
     },
   };

@@ -31,12 +31,14 @@ export interface CordovaProxies {
   dispatch(name: SimEventName): void;
   ready(): boolean;
   openDialog: ReturnType<typeof createNativeLayer>['open'];
+  splashVisible(): boolean;
   answerDialog: ReturnType<typeof createNativeLayer>['answer'];
   pluginCalls(): PluginCall[];
 }
 
 const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
 const KEYBOARD_HEIGHT = 260;
+const LAUNCHED_KEY = '__cordovaProxies.launched';
 
 function put(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, configurable: true, enumerable: true, writable: true });
@@ -58,6 +60,15 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
     recordPluginCall(win.sessionStorage, plugin, method, args);
   let isReady = false;
   doc.addEventListener('deviceready', () => (isReady = true), { once: true });
+  // The launch image covers the web view from the app's start until the app hides it.
+  try {
+    if (device && !win.sessionStorage.getItem(LAUNCHED_KEY)) {
+      win.sessionStorage.setItem(LAUNCHED_KEY, '1');
+      layer.splash(true);
+    }
+  } catch {
+    /* no session storage: no launch image */
+  }
 
   /** The app's own services: every action of every service goes to the simulator core. */
   const appServices = () => {
@@ -187,14 +198,13 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
       },
     },
     InAppBrowser: {
-      open(success, _error, args) {
+      open(_success, _error, args) {
         const [url, target, features] = args;
         record('InAppBrowser', 'open', [url, target, features]);
         const address = String(url);
         win.setTimeout(() =>
           target === '_system' ? sim.side.openSystem(address) : sim.side.openWindow(address, String(target)),
         );
-        void success;
       },
       close: () => undefined,
       show: () => undefined,
@@ -240,7 +250,13 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
       beep: (n: unknown) => exec(null, null, 'Notification', 'beep', [n ?? 1]),
     });
     // Current Android and iOS hide the launch image from the platform core, which has no show().
-    if (device) put(nav, 'splashscreen', { hide: () => record('splashscreen', 'hide', []) });
+    if (device)
+      put(nav, 'splashscreen', {
+        hide: () => {
+          record('splashscreen', 'hide', []);
+          layer.splash(false);
+        },
+      });
 
     const datePicker = {
       show(options: Record<string, unknown>, cb: (d?: Date) => void, errCb?: (e: unknown) => void) {
@@ -364,6 +380,7 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
     },
     ready: () => isReady,
     openDialog: () => layer.open(),
+    splashVisible: () => layer.splashVisible(),
     answerDialog: (i, input) => layer.answer(i, input),
     pluginCalls: () => readPluginCalls(win.sessionStorage),
   };

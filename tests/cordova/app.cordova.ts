@@ -26,6 +26,7 @@ type SimWindow = Window & {
     state(): { exitCount: number };
     cordova: {
       ready(): boolean;
+      splashVisible(): boolean;
       pluginCalls(): { plugin: string; method: string; args: unknown[] }[];
     };
   };
@@ -75,6 +76,9 @@ test('Android: maria through the panel choice, surveys online and offline, drawe
 }) => {
   await launch(page, { device: 'android-13' });
   await expectRealRuntime(page, 'Android');
+  // The launch image stays until the app hides it at device ready (the platform core's hide()).
+  await expect.poll(() => sim(page, (w) => w.simulator.cordova.splashVisible())).toBe(false);
+  expect((await pluginCalls(page, 'splashscreen')).map((c) => c.method)).toEqual(['hide']);
 
   await signIn(page, members.threePanels);
   await page.waitForURL(/landingPage\.html$/);

@@ -116,24 +116,24 @@ test.describe('plugins of the phone', () => {
     expect(await sim(page, (s) => s.state().exitCount)).toBe(0);
   });
 
-  for (const [device, exits] of [['android-13', 1]] as const) {
-    test(`the back key does nothing while the keyboard is shown; app exit on ${device}`, async ({ page }) => {
-      await launch(page, { device });
-      await fire(page, 'keyboardshow');
-      await fire(page, 'backbutton');
-      await page.waitForTimeout(300);
-      await expect(nativeDialog(page)).toHaveCount(0);
-      await fire(page, 'keyboardhide');
-      await fire(page, 'backbutton');
-      const exit = nativeDialog(page, 'Confirm');
-      await expect(exit).toContainText('Are you sure you want to exit?');
-      await exit.getByRole('button', { name: 'OK' }).click();
-      await expect(exit).toHaveCount(0);
-      await expect.poll(() => sim(page, (s) => s.state().exitCount)).toBe(exits);
-      expect((await pluginCalls(page, 'app')).length).toBe(exits);
-      await expect(page.getByPlaceholder('User Name')).toBeVisible();
-    });
-  }
+  test('the back key does nothing while the keyboard is shown; then it asks, and OK ends the app (Android)', async ({
+    page,
+  }) => {
+    await launch(page, { device: 'android-13' });
+    await fire(page, 'keyboardshow');
+    await fire(page, 'backbutton');
+    await page.waitForTimeout(300);
+    await expect(nativeDialog(page)).toHaveCount(0);
+    await fire(page, 'keyboardhide');
+    await fire(page, 'backbutton');
+    const exit = nativeDialog(page, 'Confirm');
+    await expect(exit).toContainText('Are you sure you want to exit?');
+    await exit.getByRole('button', { name: 'OK' }).click();
+    await expect(exit).toHaveCount(0);
+    await expect.poll(() => sim(page, (s) => s.state().exitCount)).toBe(1);
+    expect((await pluginCalls(page, 'app')).length).toBe(1);
+    await expect(page.getByPlaceholder('User Name')).toBeVisible();
+  });
 
   test('position on the map, a scanned code and a cancelled scan answered in the prompt', async ({
     page,
