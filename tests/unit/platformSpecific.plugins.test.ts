@@ -255,7 +255,6 @@ describe('getImage', () => {
     mediaType: 0,
     encodingType: 0,
     saveToPhotoAlbum: false,
-    allowEdit: true,
     targetWidth: 160,
     correctOrientation: true,
   };

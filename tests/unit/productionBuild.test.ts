@@ -100,10 +100,14 @@ describe('the production build', () => {
       'styles',
       'subPageScripts',
     ]);
-    // Every script and style sheet a page names is in the package, addressed relative to it.
+    // Every script and style sheet a page names is in the package, addressed relative to it; the
+    // Cordova runtime's file is the platform's, beside the package's pages.
+    expect(all).not.toContain('cordova.js');
     for (const page of PAGES) {
       const html = readFileSync(join(outDir, page), 'utf8');
-      const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+      const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+        .map((m) => m[1]!)
+        .filter((ref) => ref !== 'cordova.js');
       expect(refs.length).toBeGreaterThan(0);
       for (const ref of refs) {
         expect(ref.startsWith('./')).toBe(true);
@@ -112,11 +116,28 @@ describe('the production build', () => {
     }
   });
 
+  it('loads the Cordova runtime on every page with a script, as a classic script before the module script', () => {
+    for (const page of PAGES) {
+      const html = readFileSync(join(outDir, page), 'utf8');
+      const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+      if (!scripts.some((t) => /type="module"/.test(t))) continue;
+      expect(
+        scripts.filter((t) => /src="cordova\.js"/.test(t)),
+        page,
+      ).toEqual(['<script src="cordova.js">']);
+      expect(
+        scripts.findIndex((t) => /src="cordova\.js"/.test(t)),
+        page,
+      ).toBeLessThan(scripts.findIndex((t) => /type="module"/.test(t)));
+    }
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toContain('<script src="cordova.js">');
+  });
+
   it('gives every page its strict policy, with frames only from the website', () => {
     const expected: Record<string, string> = {
       app:
         "default-src 'self'; script-src 'self'; style-src 'self'; " +
-        "img-src 'self' data: file: blob: https://tile.openstreetmap.org; " +
+        "img-src 'self' data: file: blob: content: https://tile.openstreetmap.org; " +
         "frame-src https://panel.example.org; connect-src 'self'; object-src 'none'; " +
         "base-uri 'none'; form-action 'self'",
       static:
