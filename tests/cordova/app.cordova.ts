@@ -22,6 +22,7 @@ type SimWindow = Window & {
     fire(name: string): void;
     setNetwork(on: boolean): void;
     setScanResult(r: { text: string; cancelled: boolean }): void;
+    setDateResult(d: string | null): void;
     calls(): { service: string; action: string; args: unknown[] }[];
     state(): { exitCount: number };
     cordova: {
@@ -154,7 +155,7 @@ test('Android: maria through the panel choice, surveys online and offline, drawe
   expect((await calls(page, 'LogoutPlugin')).length).toBe(1);
 });
 
-test('Android: tom straight through; the network plugin going off, position, barcode, profile photo', async ({
+test('Android: tom straight through; the network plugin going off, position, barcode, date picker, profile photo', async ({
   page,
 }) => {
   await launch(page, { device: 'android-13' });
@@ -206,6 +207,12 @@ test('Android: tom straight through; the network plugin going off, position, bar
   await openDrawer(page);
   await page.locator('li[data-entry="profile"] .drawerLink').click();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
+  // The date picker in Android's own form (options it could not read fail the run).
+  await sim(page, (w) => w.simulator.setDateResult('1980-05-12'));
+  const birth = page.getByLabel('Date of Birth');
+  await birth.click();
+  await expect(birth).toHaveValue('May 12, 1980');
+  expect((await pluginCalls(page, 'datePicker'))[0]?.args[0]).toMatchObject({ okText: expect.any(String) });
   await page.getByRole('button', { name: 'Edit Photo' }).click();
   await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
   const picture = page.locator('[data-part="form-picture"]');
