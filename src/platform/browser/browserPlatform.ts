@@ -202,7 +202,19 @@ export function createBrowserPlatform(win: Window, screens: ScreenParts): Platfo
       exec(success, error, service, action, args) {
         const s = side();
         if (!s) failLater(error, 'native bridge not available in this browser', 'unavailable');
-        else attempt((answered) => s.exec(answered(success), deferred(error), service, action, args), error);
+        // The caller gets the answer alone, as from the web view's bridge (not what it says beside).
+        else
+          attempt(
+            (answered) =>
+              s.exec(
+                answered((answer: unknown) => success(answer)),
+                deferred(error),
+                service,
+                action,
+                args,
+              ),
+            error,
+          );
       },
     },
     events: createBrowserEvents(win, () => !side()),

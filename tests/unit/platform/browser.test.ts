@@ -62,9 +62,10 @@ describe('browser platform with a native side', () => {
       [{ user: 'maria' }],
     );
     const [answer, fail] = vi.mocked(side.exec).mock.calls[0] ?? [];
-    answer?.('{"ok":1}');
+    // What the native side says beside an answer (more answers follow) is not the caller's.
+    answer?.('{"ok":1}', { keepCallback: true });
     fail?.('{"code":101}');
-    expect(ok).toHaveBeenCalledWith('{"ok":1}');
+    expect(ok.mock.calls).toEqual([['{"ok":1}']]);
     expect(err).not.toHaveBeenCalled();
     await Promise.resolve();
     expect(err).toHaveBeenCalledWith('{"code":101}', 'failed');
