@@ -7,7 +7,7 @@
 // network plugin's answers bring it; app exit and the back key only on Android (an iPhone has none).
 import type { Simulator, SimEventName } from '../core/simulator';
 import type { NativeAnswerOptions, NativeSideDevice } from '../../src/platform/browser/nativeSide';
-import type { DatePickerOptions, GeoPositionError } from '../../src/platform/types';
+import type { DatePickerOptions } from '../../src/platform/types';
 import { createNativeLayer, type NativeDialogRequest, type OpenDialog } from './nativeLayer';
 import { readPluginCalls, recordPluginCall } from './pluginLog';
 import {
@@ -19,6 +19,7 @@ import {
   OFFLINE_DELAY_MS,
 } from './phoneShapes';
 import { resolveContentAddresses } from './contentAddresses';
+import { appStandIn, geofencingStandIn, geolocationStandIn, MODELS, put } from './standIns';
 
 type Fail = (e: unknown) => void;
 
@@ -43,13 +44,6 @@ export interface CordovaSide {
 }
 
 const LAUNCHED_KEY = '__cordovaSide.launched';
-
-const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
-
-/** Sets a property of a host object (navigator) even where the browser has its own getter. */
-function put(target: object, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, configurable: true, enumerable: true, writable: true });
-}
 
 function labels(given: unknown, fallback: string[]): string[] {
   // Older phones took the button texts as one comma-separated text.
@@ -250,34 +244,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
     },
   };
 
-  const geolocation = {
-    getCurrentPosition(
-      success: (p: { coords: Record<string, number | null>; timestamp: number }) => void,
-      error?: (e: GeoPositionError & Record<string, number | string | undefined>) => void,
-      options?: unknown,
-    ) {
-      record('geolocation', 'getCurrentPosition', [options]);
-      sim.side.getCurrentPosition(
-        (p) =>
-          success({
-            coords: { ...p.coords, accuracy: 20, altitude: null, heading: null, speed: null },
-            timestamp: Date.now(),
-          }),
-        (e) =>
-          error?.({
-            code: e.code,
-            message: String(e.message ?? ''),
-            PERMISSION_DENIED: 1,
-            POSITION_UNAVAILABLE: 2,
-            TIMEOUT: 3,
-          }),
-      );
-    },
-    watchPosition() {
-      return 0;
-    },
-    clearWatch() {},
-  };
+  const geolocation = geolocationStandIn(sim, record);
 
   const camera = {
     getPicture(success: (p: string) => void, error: Fail, options: unknown) {
@@ -332,21 +299,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
     },
   };
 
-  const geofencing = {
-    registerCallback(callback: (record: unknown) => void, success: () => void, error: Fail) {
-      record('geofencing', 'registerCallback', []);
-      // Android hands each report over as its JSON text.
-      sim.side.geofencing.registerCallback((r) => callback(android ? JSON.stringify(r) : r), success, error);
-    },
-    startMonitoringSignificantLocationChanges(success: () => void, error: Fail) {
-      record('geofencing', 'startMonitoringSignificantLocationChanges', []);
-      sim.side.geofencing.start(success, error);
-    },
-    stopMonitoringSignificantLocationChanges(success: () => void, error: Fail) {
-      record('geofencing', 'stopMonitoringSignificantLocationChanges', []);
-      sim.side.geofencing.stop(success, error);
-    },
-  };
+  const geofencing = geofencingStandIn(sim, android, record);
 
   const w = win as unknown as Record<string, unknown>;
   w.cordova = {
@@ -395,17 +348,7 @@ export function installCordovaSide(win: Window, sim: Simulator): CordovaSide {
   put(nav, 'splashscreen', splashscreen);
   put(nav, 'geolocation', geolocation);
   put(nav, 'camera', camera);
-  if (android) {
-    put(nav, 'app', {
-      exitApp() {
-        record('app', 'exitApp', []);
-        sim.side.exitApp();
-      },
-      backHistory() {
-        win.history.back();
-      },
-    });
-  }
+  if (android) put(nav, 'app', appStandIn(win, sim, record));
 
   return {
     dispatch(name) {

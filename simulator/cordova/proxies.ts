@@ -12,6 +12,7 @@ import { cameraAnswer, cameraPicture, cancelledAnswer, datePickerProblem, locale
 import { resolveContentAddresses } from './contentAddresses';
 import type { PluginCall } from './cordovaSide';
 import { recordPluginCall, readPluginCalls } from './pluginLog';
+import { appStandIn, geofencingStandIn, geolocationStandIn, MODELS, put } from './standIns';
 
 type Answer = (value: unknown, options?: NativeAnswerOptions) => void;
 type ProxyAction = (success: Answer, error: Answer, args: unknown[]) => void;
@@ -36,13 +37,8 @@ export interface CordovaProxies {
   pluginCalls(): PluginCall[];
 }
 
-const MODELS = { ipad: 'iPad13,1', ios: 'iPhone14,2', 'android-2.3': 'Nexus S', 'android-13': 'Pixel 7' };
 const KEYBOARD_HEIGHT = 260;
 const LAUNCHED_KEY = '__cordovaProxies.launched';
-
-function put(target: object, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, configurable: true, enumerable: true, writable: true });
-}
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => String(v)) : [String(value ?? 'OK')];
@@ -284,55 +280,12 @@ export function installCordovaProxies(win: Window, sim: Simulator, cordova: Cord
       };
     if (android) resolveContentAddresses(win, sim.url(''));
 
-    w.geofencing = {
-      registerCallback(callback: (r: unknown) => void, success: () => void, error: (e: unknown) => void) {
-        record('geofencing', 'registerCallback', []);
-        sim.side.geofencing.registerCallback(
-          (r) => callback(android ? JSON.stringify(r) : r),
-          success,
-          error,
-        );
-      },
-      startMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void) {
-        record('geofencing', 'startMonitoringSignificantLocationChanges', []);
-        sim.side.geofencing.start(success, error);
-      },
-      stopMonitoringSignificantLocationChanges(success: () => void, error: (e: unknown) => void) {
-        record('geofencing', 'stopMonitoringSignificantLocationChanges', []);
-        sim.side.geofencing.stop(success, error);
-      },
-    };
+    w.geofencing = geofencingStandIn(sim, android, record);
 
     // Android's web view lets the plugin use its own position service, which answers the simulator's.
-    put(nav, 'geolocation', {
-      getCurrentPosition(
-        success: (p: unknown) => void,
-        error?: (e: { code: number; message: string }) => void,
-        options?: unknown,
-      ) {
-        record('geolocation', 'getCurrentPosition', [options]);
-        sim.side.getCurrentPosition(
-          (p) =>
-            success({
-              coords: { ...p.coords, accuracy: 20, altitude: null, heading: null, speed: null },
-              timestamp: Date.now(),
-            }),
-          (e) => error?.({ code: e.code, message: String(e.message ?? '') }),
-        );
-      },
-      watchPosition: () => 0,
-      clearWatch: () => undefined,
-    });
+    put(nav, 'geolocation', geolocationStandIn(sim, record));
 
-    if (android) {
-      put(nav, 'app', {
-        exitApp() {
-          record('app', 'exitApp', []);
-          sim.side.exitApp();
-        },
-        backHistory: () => win.history.back(),
-      });
-    }
+    if (android) put(nav, 'app', appStandIn(win, sim, record));
   });
 
   const keyboard = (shown: boolean) => {
