@@ -2,8 +2,9 @@
 // by its assembly (npm run cordova:build), with the real cordova.js and the plugins' JavaScript,
 // and the simulator plugin as the native side. The website and product search come from a second
 // loopback origin, as on a phone. Ports: E2E_PORT+3 (the app) and +4 (the website).
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { phone } from './tests/phoneEmulation';
 
 const base = Number(process.env.E2E_PORT) || 4391;
 const appPort = base + 3;
@@ -40,20 +41,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    {
-      name: 'cordova',
-      use: {
-        ...devices['Desktop Chrome'],
-        viewport: { width: 360, height: 640 },
-        isMobile: true,
-        hasTouch: true,
-      },
-    },
-  ],
+  projects: [{ name: 'cordova', use: phone }],
   webServer: {
     command:
-      `node scripts/cordova-assemble.mjs && ` +
+      `node scripts/ports-free.mjs ${appPort} ${sitePort} && node scripts/cordova-assemble.mjs && ` +
       `npx vite build --config simulator/cordova/vite.config.ts && node tests/device/server.mjs`,
     env: {
       VITE_APP_WEBSITE_BASE: site,
@@ -67,7 +58,7 @@ export default defineConfig({
       APP_BASE: appBase,
     },
     url: `http://127.0.0.1:${appPort}${appBase}index.html`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
   },
 });
