@@ -11,9 +11,15 @@ export interface ScriptBytes {
   scripts: { name: string; bytes: number }[];
 }
 
-/** The simulator's own scripts (demo build only) are no part of the phone's package. */
+/**
+ * The simulator's own scripts (demo build only) are no part of the phone's package, nor is the
+ * framework's `cordova.js`, which each phone's platform puts beside the package (the test servers
+ * answer a small stand-in for it).
+ */
 const notThePackage = (url: string, body: Buffer) =>
-  /\/(simulator|sim)\//.test(new URL(url).pathname) || body.includes('__nativeSimulator');
+  /\/(simulator|sim)\//.test(new URL(url).pathname) ||
+  /\/cordova\.js$/.test(new URL(url).pathname) ||
+  body.includes('__nativeSimulator');
 
 export async function scriptBytes(page: Page): Promise<ScriptBytes> {
   // Every script the document has loaded, whether from the network or a cache; what the page
