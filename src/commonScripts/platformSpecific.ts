@@ -204,8 +204,7 @@ export const platformSpecific = {
       const coordinates = document.createTextNode('\u00a0\u00a0' + String(lat) + ', ' + String(lng));
       textElement.replaceChildren(icon, label, coordinates);
 
-      mapsByElement.get(mapElement)?.remove();
-      mapsByElement.delete(mapElement);
+      platformSpecific.removeMap(mapElement);
       // The answer waits for the map: the first one loads the map code, which may fail.
       const view = platform().map.show(
         mapElement,
@@ -219,6 +218,13 @@ export const platformSpecific = {
     } catch (e) {
       failed(e);
     }
+  },
+
+  /** Removes the map drawn into the element (or stops one still loading); none is fine. */
+  removeMap(mapElement: HTMLElement | null): void {
+    if (!mapElement) return;
+    mapsByElement.get(mapElement)?.remove();
+    mapsByElement.delete(mapElement);
   },
 
   /** The failure record of a position failure; an unknown kind gives an empty record. */

@@ -7,6 +7,7 @@ import {
   type ContentPage,
 } from '../commonScripts/contentPage';
 import { utils } from '../commonScripts/utils';
+import { platform } from '../platform';
 
 export interface PracticeAreaPage extends ContentPage {
   init(): void;
@@ -27,6 +28,9 @@ export function createPracticeArea(root: HTMLElement, host?: ContentHost): Pract
         });
       }
       utils.styleBody();
+      // The member goes on to the tab page and its map: both are read while this text is read.
+      host?.prepare?.('practiceAreaTabs');
+      platform().map.prepare();
     },
     dispose(): void {
       janitor.dispose();

@@ -291,6 +291,8 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
     dispose(): void {
       stopLocating();
       janitor.dispose();
+      // The map holds listeners on the window and its tiles: it goes with the page.
+      platformSpecific.removeMap(mapArea);
     },
   };
   return page;

@@ -70,6 +70,12 @@ describe('introduction', () => {
     tap(button);
     expect(s.host.loadpage.mock.calls).toEqual([['practiceAreaTabs', 'appPage']]);
   });
+
+  it('reads the map code ahead while the introduction shows', async () => {
+    const s = await setup('practiceArea');
+    expect(s.fake.map.prepared).toBe(1);
+    expect(s.fake.map.maps).toHaveLength(0);
+  });
 });
 
 describe('tabs', () => {
@@ -242,6 +248,17 @@ describe('location button', () => {
     expect(overlayShown()).toBe(false);
     expect(s.fake.bridge.calls).toHaveLength(0);
     expect(part('location-button').textContent).toBe('Next');
+  });
+
+  it('a page left with its map removes the map', async () => {
+    const s = await setup();
+    tap(part('location-button'));
+    s.fake.bridge.last('EnableGPSPlugin', 'enableGPS').answer({ Status: 'Enabled' });
+    s.fake.position.requests[0]!.success(position);
+    expect(s.fake.map.maps).toHaveLength(1);
+    expect(s.fake.map.removed).toEqual([]);
+    s.page.dispose();
+    expect(s.fake.map.removed).toEqual([part('map-area')]);
   });
 
   it('a page left while the request runs takes its overlay down and drops the answers', async () => {

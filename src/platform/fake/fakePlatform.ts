@@ -287,6 +287,13 @@ export class FakeMap implements MapFactory {
   /** Tests answer the drawing themselves (`answer`) instead of at once. */
   manual = false;
   pending: Array<{ drawn: () => void; failed: (e: unknown) => void }> = [];
+  /** The elements whose map was removed, in order. */
+  removed: HTMLElement[] = [];
+  /** How often the map code was asked to be read ahead. */
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
   show(
     element: HTMLElement,
     centre: { lat: number; lng: number },
@@ -301,7 +308,7 @@ export class FakeMap implements MapFactory {
       this.maps.push({ element, centre, zoom, title: markerTitle });
       drawn();
     }
-    return { remove: () => undefined };
+    return { remove: () => void this.removed.push(element) };
   }
 }
 
