@@ -1,155 +1,21 @@
-// Performance budgets in Chromium at 4x CPU throttling, as ratios against a static page with the
-// same final markup and styles built in the same run (absolute times are not stable on a shared
-// machine). A quick run by default; BENCH_FULL=1 (npm run bench) takes more interleaved runs and
-// writes bench/results.json. Medians of interleaved runs.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Budgets of npm test: what holds steadily on a loaded machine, counted rather than timed. The
+// JS each top-level page reads before its first content, the heap and the live listeners and timers
+// over many content page loads, the layouts an action costs, the shortening's layouts. The timings
+// are the bench's (tests/e2e/bench.e2e.ts, npm run bench); with BENCH_FULL=1 these figures go into
+// its table too.
+import { readFileSync } from 'node:fs';
 import ts from 'typescript';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { members, openApp, signIn, simulator } from './helpers';
 import { JS_BUDGET, scriptBytes, type ScriptBytes } from './scriptBytes';
+import { cdpOf, keep, throttle } from './benchProbe';
 
-const FULL = !!process.env.BENCH_FULL;
-const RUNS = FULL ? 7 : 3;
-const THROTTLE = 4;
-const RESULTS = 'bench/results.json';
-
-/** Keeps one figure in bench/results.json at once (a failed budget restarts the test worker). */
-function keep(key: string, value: unknown): void {
-  if (!FULL) return;
-  mkdirSync('bench', { recursive: true });
-  let all: Record<string, unknown> = {};
-  try {
-    all = JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>;
-  } catch {
-    // no figures yet
-  }
-  all[key] = { ...(value as object), at: new Date().toISOString() };
-  writeFileSync(RESULTS, JSON.stringify(all, null, 1));
-}
-
-test.setTimeout(FULL ? 600_000 : 120_000);
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2;
-};
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return cdp;
-}
-
-/**
- * The page's final markup without scripts, once the page is idle (late answers are in): the static
- * copy's body, head styles and the attributes of its root and body.
- */
-async function finalMarkup(page: Page) {
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
-  return page.evaluate(() => {
-    const body = document.body.cloneNode(true) as HTMLElement;
-    body.querySelectorAll('script, #sim-device-panel').forEach((s) => s.remove());
-    const head = Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
-      .map((el) => el.outerHTML)
-      .join('\n');
-    const attributes = (el: Element) =>
-      Array.from(el.attributes)
-        .map((a) => ` ${a.name}="${a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
-        .join('');
-    return {
-      head,
-      body: body.innerHTML,
-      bodyAttributes: attributes(document.body),
-      rootAttributes: attributes(document.documentElement),
-    };
-  });
-}
-
-type Markup = Awaited<ReturnType<typeof finalMarkup>>;
-
-/** The static limit: the same markup injected into a page that has the same styles, until painted. */
-async function staticInjection(page: Page, m: Markup): Promise<number> {
-  await page.route('**/__static.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html${m.rootAttributes}><head><meta charset="utf-8">${m.head}</head><body${m.bodyAttributes}></body></html>`,
-    }),
-  );
-  await page.goto('__static.html');
-  await page.waitForLoadState('load');
-  return page.evaluate(
-    (html) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        document.body.innerHTML = html;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-      }),
-    m.body,
-  );
-}
-
-/** From the tap on Continue to the painted survey list of `count` items. */
-function continueToList(page: Page, count: number): Promise<number> {
-  return page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        (document.querySelector('.welcomeContinue') as HTMLElement).click();
-        const check = () => {
-          // Checked in a frame's callbacks: that frame paints the items, and the timeout runs after
-          // its paint, as for the static copy.
-          if (document.querySelectorAll('[data-part="list-area"] .surveyItem').length >= count) {
-            setTimeout(() => resolve(performance.now() - t0));
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    count,
-  );
-}
+test.setTimeout(180_000);
 
 async function toWelcome(page: Page): Promise<void> {
   await expect(page.locator('.welcomeContinue')).toBeVisible();
   await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
   await page.waitForLoadState('networkidle');
-}
-
-for (const count of [200, 2000]) {
-  test(`survey list of ${count}: Continue to the painted list against its static limit`, async ({ page }) => {
-    // Medians of interleaved runs. On the shared machine of a full test run the ratio still swings
-    // between about 1.1x and 1.6x from one run to the next, so the bench holds this budget, not
-    // npm test.
-    test.skip(!FULL, 'measured by npm run bench');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await openApp(page, { fixture: `long${count}` });
-    await simulator(page, (s) => s.setLatency(0));
-    await signIn(page, members.onePanel);
-    await page.waitForURL(/applicationPage\.html/);
-    const appUrl = page.url();
-    await toWelcome(page);
-    const app: number[] = [];
-    const limit: number[] = [];
-    let markup: Markup | null = null;
-    for (let i = 0; i < RUNS; i++) {
-      // Interleaved: the app, then the static copy of what it drew, each under the same load.
-      await page.goto(appUrl);
-      await toWelcome(page);
-      const cdp = await throttle(page);
-      app.push(await continueToList(page, count));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      markup ??= await finalMarkup(page);
-      const cdp2 = await throttle(page);
-      limit.push(await staticInjection(page, markup));
-      await cdp2.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-    const ratio = median(app) / median(limit);
-    keep(`list${count}`, { app, limit, ratio });
-    console.log(
-      `survey list ${count}: ${median(app).toFixed(0)} ms, limit ${median(limit).toFixed(0)} ms, ${ratio.toFixed(2)}x`,
-    );
-    expect(ratio, `survey list of ${count} against its static limit`).toBeLessThanOrEqual(1.5);
-  });
 }
 
 test('JS before the first content of each top-level page, gzip, within 30 KiB', async ({ page }) => {
@@ -211,161 +77,33 @@ test('JS before the first content of each top-level page, gzip, within 30 KiB', 
   }
 });
 
-/**
- * Marks, in every document of the page, the first frame in which the welcome screen has been made
- * visible in a visible page (it then fades in, which is no work): the application page once it
- * has started, its static copy at once.
- */
-function markWelcome(): void {
-  const w = window as unknown as { __welcomeAt?: number };
-  const shown = () => {
-    const block = document.querySelector<HTMLElement>('[data-role="body"] .splashScreen');
-    const wrapper = document.querySelector('[data-role="wrapper"]');
-    return !!block && !!wrapper && !wrapper.classList.contains('starting') && block.style.opacity === '1';
-  };
-  const check = () => {
-    if (shown()) requestAnimationFrame(() => setTimeout(() => (w.__welcomeAt = performance.now())));
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+interface Live {
+  listeners: number;
+  timers: number;
+  byKind: Record<string, number>;
 }
 
-test('application page to the welcome screen against a static copy of its final markup', async ({ page }) => {
-  test.skip(!FULL, 'measured by npm run bench');
-  await page.addInitScript(markWelcome);
-  await openApp(page);
-  await simulator(page, (s) => s.setLatency(0));
-  await signIn(page, members.onePanel);
-  await page.waitForURL(/applicationPage\.html/);
-  const appUrl = page.url();
-  await toWelcome(page);
-  const markup = await finalMarkup(page);
-  await page.route('**/__welcomeStatic.html', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html${markup.rootAttributes}><head><meta charset="utf-8">${markup.head}</head><body${markup.bodyAttributes}>${markup.body}</body></html>`,
-    }),
-  );
-  const cdp = await page.context().newCDPSession(page);
-  const timeTo = async (url: string) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    const at = await page.waitForFunction(() => (window as unknown as { __welcomeAt?: number }).__welcomeAt);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const ms = (await at.jsonValue()) as number;
-    await page.waitForLoadState('networkidle');
-    return ms;
-  };
-  const app: number[] = [];
-  const copy: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await timeTo(appUrl));
-    copy.push(await timeTo(new URL('__welcomeStatic.html', appUrl).href));
-  }
-  const ratio = median(app) / median(copy);
-  keep('welcome', { app, copy, ratio });
-  console.log(
-    `application page to the welcome screen: ${median(app).toFixed(0)} ms, static copy ${median(copy).toFixed(0)} ms, ${ratio.toFixed(2)}x`,
-  );
-  expect.soft(ratio, 'application page against its static copy').toBeLessThanOrEqual(1.5);
-});
-
-test('Back from the survey detail to the list of 200, at 4x', async ({ page }) => {
-  test.skip(!FULL, 'measured by npm run bench');
-  await page.setViewportSize({ width: 360, height: 640 });
-  await openApp(page, { fixture: 'long200' });
-  await simulator(page, (s) => s.setLatency(0));
-  await signIn(page, members.onePanel);
-  await page.waitForURL(/applicationPage\.html/);
-  await toWelcome(page);
-  await page.locator('.welcomeContinue').click();
-  const items = page.locator('[data-part="list-area"] .surveyItem');
-  await expect(items.first()).toBeVisible();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await items.nth(i).getByRole('button', { name: 'Take Survey' }).click();
-    await expect(page.locator('[data-part="detail"]')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    const cdp = await throttle(page);
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const back = document.querySelector<HTMLElement>('[data-part="back"]')!;
-            const list = document.querySelector<HTMLElement>('[data-part="list-area"]')!;
-            const t0 = performance.now();
-            back.click();
-            const check = () => {
-              if (list.checkVisibility() && list.getBoundingClientRect().height > 0)
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-      ),
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await expect(page.locator('[data-part="detail"]')).toBeHidden();
-  }
-  keep('back', { times, median: median(times) });
-  console.log(`Back from the detail: ${median(times).toFixed(0)} ms`);
-  expect.soft(median(times), 'Back from the detail, ms').toBeLessThanOrEqual(100);
-});
-
-test("the drawer's frames at 4x", async ({ page }) => {
-  test.skip(!FULL, 'measured by npm run bench');
-  await openApp(page);
-  await simulator(page, (s) => s.setLatency(0));
-  await signIn(page, members.onePanel);
-  await page.waitForURL(/applicationPage\.html/);
-  await toWelcome(page);
-  const frames: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const cdp = await throttle(page);
-    // Every frame's time from the tap on Menu (open) or outside (shut) until the wrapper rests.
-    const slide = (act: 'open' | 'shut') =>
-      page.evaluate(
-        (act) =>
-          new Promise<number[]>((resolve) => {
-            const wrapper = document.querySelector<HTMLElement>('[data-role="wrapper"]')!;
-            const times: number[] = [];
-            let last = performance.now();
-            let moved = false;
-            const frame = (t: number) => {
-              times.push(t - last);
-              last = t;
-              if (wrapper.style.transform !== '') moved = true;
-              if (moved && wrapper.style.transform === '') resolve(times.slice(1));
-              else requestAnimationFrame(frame);
-            };
-            requestAnimationFrame((t) => {
-              last = t;
-              if (act === 'open') document.querySelector<HTMLElement>('[data-role="menu-button"]')!.click();
-              else document.querySelector<HTMLElement>('[data-role="sneeze-guard"]')!.click();
-              requestAnimationFrame(frame);
-            });
-          }),
-        act,
-      );
-    frames.push(...(await slide('open')));
-    frames.push(...(await slide('shut')));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-  const sorted = [...frames].sort((a, b) => a - b);
-  const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? NaN;
-  keep('drawer', { frames: frames.length, medianMs: median(frames), p90Ms: p90 });
-  console.log(
-    `drawer slide: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, p90 ${p90.toFixed(1)} ms`,
-  );
-  expect.soft(median(frames), 'median frame time, ms').toBeLessThanOrEqual(17);
-});
-
-/** Counts, in every document of the page, the listeners and timers that are live. */
+/**
+ * Counts, in every document of the page, the listeners and timers that are live. A listener on an
+ * element that has been collected is gone with it (the map's own elements keep theirs until then).
+ */
 function countLiveHandlers(): void {
-  const w = window as unknown as { __live: { listeners: number; timers: number } };
-  const live = { listeners: 0, timers: 0 };
+  const w = window as unknown as { __live: Live };
+  const live: Live = { listeners: 0, timers: 0, byKind: {} };
   w.__live = live;
-  const seen = new WeakMap<EventTarget, Set<string>>();
+  // Per target: its listeners, and by where and what they are, for the message of a failure.
+  type Held = { keys: Set<string>; kinds: Record<string, number> };
+  const seen = new WeakMap<EventTarget, Held>();
+  const tally = (held: Held, kind: string, by: number) => {
+    live.listeners += by;
+    held.kinds[kind] = (held.kinds[kind] ?? 0) + by;
+    live.byKind[kind] = (live.byKind[kind] ?? 0) + by;
+  };
+  const collected = new FinalizationRegistry<Held>((held) => {
+    for (const [kind, n] of Object.entries(held.kinds)) tally(held, kind, -n);
+  });
+  const kindOf = (target: EventTarget, type: string) =>
+    `${target === window ? 'window' : target === document ? 'document' : target instanceof Element ? target.localName : 'other'} ${type}`;
   const ids = new WeakMap<object, number>();
   let next = 0;
   const key = (type: string, fn: unknown, o: unknown) => {
@@ -385,13 +123,17 @@ function countLiveHandlers(): void {
     fn: unknown,
     o?: unknown,
   ) {
-    const set = seen.get(this) ?? new Set<string>();
-    seen.set(this, set);
+    let held = seen.get(this);
+    if (!held) {
+      held = { keys: new Set(), kinds: {} };
+      seen.set(this, held);
+      collected.register(this, held);
+    }
     const k = key(type, fn, o);
     const once = typeof o === 'object' && o !== null && (o as { once?: boolean }).once;
-    if (!set.has(k) && !once) {
-      set.add(k);
-      live.listeners++;
+    if (!held.keys.has(k) && !once) {
+      held.keys.add(k);
+      tally(held, kindOf(this, type), 1);
     }
     return add.call(this, type, fn as EventListener, o as AddEventListenerOptions);
   } as typeof add;
@@ -401,7 +143,8 @@ function countLiveHandlers(): void {
     fn: unknown,
     o?: unknown,
   ) {
-    if (seen.get(this)?.delete(key(type, fn, o))) live.listeners--;
+    const held = seen.get(this);
+    if (held?.keys.delete(key(type, fn, o))) tally(held, kindOf(this, type), -1);
     return remove.call(this, type, fn as EventListener, o as EventListenerOptions);
   } as typeof remove;
   const timers = new Set<number>();
@@ -442,8 +185,21 @@ function countLiveHandlers(): void {
   }) as typeof window.clearInterval;
 }
 
-test('100 content page loads: heap growth within 1 MiB, listeners and timers constant', async ({ page }) => {
+test('60 content page loads, every page and the map: heap within 1 MiB, listeners and timers constant', async ({
+  page,
+}) => {
   await page.addInitScript(countLiveHandlers);
+  // A plain tile instead of the map server: the test reaches nothing outside the machine.
+  await page.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    }),
+  );
   // The drawer slides in one frame, so the loads are quick; the pages are the same.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openApp(page);
@@ -451,20 +207,30 @@ test('100 content page loads: heap growth within 1 MiB, listeners and timers con
   await signIn(page, members.onePanel);
   await page.waitForURL(/applicationPage\.html/);
   await toWelcome(page);
+  // The second application page: its drawer has every content page, the practice area too.
+  await page.goto('success.html');
+  await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
   const cdp = await page.context().newCDPSession(page);
-  const pages: [string, string][] = [
-    ['survey', '.surveyPage .surveyItem'],
-    ['profile', '.profilePage'],
-    ['settings', '.settingsPage'],
-    ['notification', '.notificationPage'],
-  ];
-  const drawerOpen = () => page.locator('[data-role="drawer"]:not([inert])');
-  const load = async ([entry, ready]: [string, string]) => {
+  const body = (selector: string) => page.locator(`[data-role="body"] ${selector}`).first();
+  const idle = () => expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+  const fromDrawer = async (entry: string, ready: string) => {
     await page.locator('[data-role="menu-button"]').click();
-    await expect(drawerOpen()).toHaveCount(1);
+    await expect(page.locator('[data-role="drawer"]:not([inert])')).toHaveCount(1);
     await page.locator(`li[data-entry="${entry}"] button`).click();
-    await expect(page.locator(`[data-role="body"] ${ready}`).first()).toBeVisible();
-    await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+    await expect(body(ready)).toBeVisible();
+    await idle();
+  };
+  /** One round of six loads: four pages from the drawer, the practice area and its map. */
+  const round = async () => {
+    await fromDrawer('survey', '.surveyPage .surveyItem');
+    await fromDrawer('profile', '.profilePage');
+    await fromDrawer('settings', '.settingsPage');
+    await fromDrawer('notification', '.notificationPage');
+    await fromDrawer('practiceArea', '[data-part="continue"]');
+    await body('[data-part="continue"]').click();
+    await body('[data-part="location-button"]').click();
+    await expect(body('[data-part="map-area"] .leaflet-marker-icon')).toBeVisible();
+    await idle();
   };
   const measure = async () => {
     // The scrollers' re-measuring ends within a second of their build.
@@ -472,28 +238,38 @@ test('100 content page loads: heap growth within 1 MiB, listeners and timers con
     // The simulator's record of the calls grows with every load; it is no part of the app.
     await simulator(page, (s) => s.clearCalls());
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    // What the collection freed is told to the counter in a later task.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const live = await page.evaluate(() => ({ ...(window as unknown as { __live: object }).__live }));
-    return { heap: usedSize, ...(live as { listeners: number; timers: number }) };
+    const live = await page.evaluate(() => structuredClone((window as unknown as { __live: Live }).__live));
+    return { heap: usedSize, ...live };
   };
-  // One round first, so what lives as long as the page (the minute refresh) is there.
-  for (const p of pages) await load(p);
+  // One round first, so what lives as long as the page (the minute refresh, the map code) is there.
+  await round();
   const before = await measure();
-  const LOADS = 100;
-  for (let i = 0; i < LOADS; i++) await load(pages[i % pages.length]!);
+  const ROUNDS = 10;
+  for (let i = 0; i < ROUNDS; i++) await round();
   const after = await measure();
   const growth = after.heap - before.heap;
-  keep('loads100', { before, after, heapGrowthBytes: growth });
+  const grown = Object.entries(after.byKind)
+    .map(([k, n]) => [k, n - (before.byKind[k] ?? 0)] as const)
+    .filter(([, n]) => n !== 0);
+  keep('loads', {
+    loads: ROUNDS * 6,
+    before: { heap: before.heap, listeners: before.listeners, timers: before.timers },
+    after: { heap: after.heap, listeners: after.listeners, timers: after.timers },
+    heapGrowthBytes: growth,
+  });
   console.log(
-    `${LOADS} content page loads: heap ${(before.heap / 1024).toFixed(0)} -> ${(after.heap / 1024).toFixed(0)} KiB ` +
+    `${ROUNDS * 6} content page loads: heap ${(before.heap / 1024).toFixed(0)} -> ${(after.heap / 1024).toFixed(0)} KiB ` +
       `(${(growth / 1024).toFixed(0)} KiB), listeners ${before.listeners} -> ${after.listeners}, timers ${before.timers} -> ${after.timers}`,
   );
   expect(before.listeners).toBeGreaterThan(0);
-  expect({ listeners: after.listeners, timers: after.timers }).toEqual({
-    listeners: before.listeners,
-    timers: before.timers,
-  });
-  expect(growth, 'heap growth over 100 loads, bytes').toBeLessThanOrEqual(1024 * 1024);
+  expect(
+    { listeners: after.listeners, timers: after.timers },
+    `listeners left by the loads: ${JSON.stringify(Object.fromEntries(grown))}`,
+  ).toEqual({ listeners: before.listeners, timers: before.timers });
+  expect(growth, `heap growth over ${ROUNDS * 6} loads, bytes`).toBeLessThanOrEqual(1024 * 1024);
 });
 
 /** The shortener as a plain script: its module source with types and exports removed. */
@@ -514,7 +290,8 @@ test('shortening: texts as the word-by-word rule gives, in at most 2·log2(words
   for (const sheet of ['styles/common.css', 'styles/survey.css'])
     await page.addStyleTag({ content: readFileSync(sheet, 'utf8') });
   await page.addScriptTag({ content: shortenerScript() });
-  const cdp = await throttle(page);
+  const cdp = await cdpOf(page);
+  await throttle(cdp);
   const layouts = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
   const words =
