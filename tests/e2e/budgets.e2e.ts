@@ -5,7 +5,7 @@
 // its table too.
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { members, openApp, signIn, simulator } from './helpers';
 import { JS_BUDGET, scriptBytes, type ScriptBytes } from './scriptBytes';
 import { cdpOf, keep, throttle } from './benchProbe';
@@ -359,4 +359,79 @@ test('shortening: texts as the word-by-word rule gives, in at most 2·log2(words
     `shortening: ${batched.layouts} layouts (word by word ${rule.layouts}), budget ${budget.toFixed(1)}`,
   );
   expect(batched.layouts).toBeLessThanOrEqual(budget);
+});
+
+/** The layouts of the page so far (Chromium's own count). */
+async function layoutCount(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
+}
+
+/** The layouts an action costs, until its late work (the scrollers' re-measuring) is over. */
+async function layoutsOf(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
+  await page.waitForTimeout(1100);
+  const before = await layoutCount(cdp);
+  await act();
+  await page.waitForTimeout(1100);
+  return (await layoutCount(cdp)) - before;
+}
+
+test('layouts per action: a few, the same for 200 and 2,000 surveys and for 500 notifications', async ({
+  page,
+}) => {
+  const counts: Record<string, number> = {};
+  for (const fixture of ['long200', 'long2000', 'inbox500']) {
+    await openApp(page, { fixture });
+    await simulator(page, (s) => s.setLatency(0));
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await toWelcome(page);
+    const cdp = await cdpOf(page);
+    if (fixture === 'inbox500') {
+      await page.locator('[data-role="menu-button"]').click();
+      await expect(page.locator('[data-role="drawer"]:not([inert])')).toHaveCount(1);
+      counts['inbox500 open'] = await layoutsOf(page, cdp, async () => {
+        await page.locator('li[data-entry="notification"] button').click();
+        await expect(page.locator('[data-role="body"] .notifItem')).toHaveCount(500);
+      });
+      counts['inbox500 entry'] = await layoutsOf(page, cdp, async () => {
+        await page.locator('[data-role="body"] .notifItem__arrow').first().click();
+        await expect(page.locator('[data-part="detail"]')).not.toHaveAttribute('inert');
+      });
+      counts['inbox500 back'] = await layoutsOf(page, cdp, async () => {
+        await page.locator('[data-role="body"] [data-part="title"]').click();
+        await expect(page.locator('[data-part="detail"]')).toHaveAttribute('inert');
+      });
+      continue;
+    }
+    const n = fixture === 'long200' ? 200 : 2000;
+    counts[`list${n} continue`] = await layoutsOf(page, cdp, async () => {
+      await page.locator('.welcomeContinue').click();
+      await expect(page.locator('[data-role="body"] .surveyItem')).toHaveCount(n);
+    });
+    await page.locator('[data-role="body"] .surveyItem__take').nth(1).click();
+    await expect(page.locator('[data-part="detail"]')).toBeVisible();
+    counts[`list${n} back`] = await layoutsOf(page, cdp, async () => {
+      await page.locator('[data-part="back"]').click();
+      await expect(page.locator('[data-part="detail"]')).toBeHidden();
+    });
+  }
+  keep('layouts', counts);
+  console.log('layouts per action: ' + JSON.stringify(counts));
+  // Measured 15-16, 6, 9, 2 and 3 on a quiet machine; the room above is for frames that fall
+  // differently, far below one layout per item.
+  const budgets: Record<string, number> = {
+    'list200 continue': 24,
+    'list2000 continue': 24,
+    'list200 back': 10,
+    'list2000 back': 10,
+    'inbox500 open': 14,
+    'inbox500 entry': 5,
+    'inbox500 back': 6,
+  };
+  for (const [action, most] of Object.entries(budgets))
+    expect.soft(counts[action], `layouts of ${action}`).toBeLessThanOrEqual(most);
+  expect(counts['list2000 continue']!, 'ten times the surveys, the same layouts').toBeLessThanOrEqual(
+    counts['list200 continue']! + 4,
+  );
 });
