@@ -1,5 +1,6 @@
 // The production package's JS before each top-level page's first content, gzip, on the device
 // platform: the figure a phone meets (the demo build's budget test measures the same there).
+import { keep } from '../e2e/benchProbe';
 import { JS_BUDGET, scriptBytes, type ScriptBytes } from '../e2e/scriptBytes';
 import { expect, launch, members, signIn, test } from './fixtures';
 
@@ -37,6 +38,12 @@ test('JS before the first content of each top-level page of the package, gzip, w
           ([name, s]) => `  ${name}: ${s.total} (${s.scripts.map((x) => `${x.name} ${x.bytes}`).join(', ')})`,
         )
         .join('\n'),
+  );
+  keep(
+    'jsGzipPackage',
+    Object.fromEntries(
+      Object.entries(sizes).map(([name, s]) => [name, { total: s.total, scripts: s.scripts }]),
+    ),
   );
   // The panel's own welcome markup needs the sanitizer, which comes on top and alone.
   const own = sizes['applicationPage.html']!;
