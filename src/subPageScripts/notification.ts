@@ -151,12 +151,35 @@ export class Notification implements ContentPage {
       fragment.append(renderItem(record));
     }
     list.replaceChildren(fragment);
+    this.sizeUnseenItems(list);
     empty.hidden = true;
     this.part('edit').hidden = false;
     this.setTitleWidth('normal');
     this.titleBound = true;
     this.part<HTMLButtonElement>('title').disabled = false;
     this.scrollList();
+  }
+
+  /**
+   * Once the first screenful has been drawn, the items not yet seen take the mean height of the
+   * items on screen as theirs: read after the frame, these heights cost no layout.
+   */
+  private sizeUnseenItems(list: HTMLElement): void {
+    const measure = this.janitor.guard(() => {
+      const bottom = this.listArea.getBoundingClientRect().bottom;
+      const seen: number[] = [];
+      for (const item of list.children) {
+        const box = (item as HTMLElement).getBoundingClientRect();
+        if (box.top >= bottom || seen.length >= 20) break;
+        seen.push(box.height);
+      }
+      if (seen.length === 0) return;
+      const mean = seen.reduce((a, b) => a + b, 0) / seen.length;
+      list.style.setProperty('--notif-item-size', `${Math.round(mean)}px`);
+    });
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => this.janitor.timeout(measure, 0));
+    this.janitor.add(() => cancelAnimationFrame(frame));
   }
 
   private setTitleWidth(width: 'wide' | 'normal' | 'narrow'): void {
@@ -296,7 +319,7 @@ export class Notification implements ContentPage {
     for (const item of this.items()) {
       setCheck(item, false);
       const check = item.querySelector<HTMLElement>('.notifItem__check');
-      if (check) check.hidden = true;
+      if (check && !check.hidden) check.hidden = true;
     }
     this.part('list').classList.remove('is-editing');
     if (this.part('bar').dataset.title === 'narrow') this.setTitleWidth('normal');
@@ -361,14 +384,18 @@ function setCheck(item: HTMLElement, on: boolean): void {
   if (box) box.checked = on;
   const check = item.querySelector<HTMLElement>('.notifItem__check');
   if (!check) return;
-  check.setAttribute('aria-checked', on ? 'true' : 'false');
+  const state = on ? 'true' : 'false';
+  // Only what changes is written: leaving edit mode touches every item of a long inbox, and a
+  // picture's address written again makes the web view load it again.
+  if (check.getAttribute('aria-checked') === state) return;
+  check.setAttribute('aria-checked', state);
   const picture = check.querySelector('img');
   if (picture) picture.src = on ? PICTURES.checkOn : PICTURES.checkOff;
 }
 
 function hideArrow(item: HTMLElement, hidden: boolean): void {
   const arrow = item.querySelector<HTMLElement>('.notifItem__arrow');
-  if (arrow) arrow.hidden = hidden;
+  if (arrow && arrow.hidden !== hidden) arrow.hidden = hidden;
 }
 
 function markRead(item: HTMLElement): void {

@@ -165,6 +165,9 @@ class NativeScroller implements TouchScroller {
   }
 
   private inBarArea(): boolean {
+    // Without a bar and with the rest at the top, only a pull is beyond the rest: no need to read
+    // the scroll position, which would lay out a long list that has just changed.
+    if (this.topOffset === 0 && this.upperRest === 0 && this.pull === 0) return false;
     const y = this.y;
     return (y > -this.topOffset || y > this.upperRest) && Math.abs(y - this.upperRest) > 0.5;
   }
