@@ -897,9 +897,15 @@ export class Survey implements ContentPage {
 
   /** The Take Survey button of a survey's item in the list, if the list holds it. */
   private takeButtonOf(id: string): HTMLElement | null {
-    for (const item of this.listArea.querySelectorAll<HTMLElement>('.surveyItem')) {
-      if (item.dataset.surveyId === id && isShown(item))
-        return item.querySelector<HTMLElement>('.surveyItem__take');
+    // Found by its id rather than by looking at every item of a long list; a selector cannot
+    // name an id that holds a NUL, so that one is looked for item by item.
+    const items = id.includes('\0')
+      ? [...this.listArea.querySelectorAll<HTMLElement>('.surveyItem')].filter(
+          (i) => i.dataset.surveyId === id,
+        )
+      : this.listArea.querySelectorAll<HTMLElement>(`.surveyItem[data-survey-id="${CSS.escape(id)}"]`);
+    for (const item of items) {
+      if (isShown(item)) return item.querySelector<HTMLElement>('.surveyItem__take');
     }
     return null;
   }
