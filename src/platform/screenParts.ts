@@ -13,8 +13,15 @@ export interface ScreenParts {
   browserDialogs(win: Window): Dialogs;
 }
 
-export const screenParts: ScreenParts = {
+/** What the device platform takes: its dialogs are the plugin's. */
+export type DeviceScreenParts = Pick<ScreenParts, 'scroller' | 'map'>;
+
+export const deviceScreenParts: DeviceScreenParts = {
   scroller: createScrollerFactory,
   map: createMapFactory,
+};
+
+export const screenParts: ScreenParts = {
+  ...deviceScreenParts,
   browserDialogs: createBrowserDialogs,
 };

@@ -214,4 +214,16 @@ describe('the production build', () => {
       .join('\n');
     expect(scripts).toContain('https://panel.example.org');
   });
+
+  it("leaves the browser platform out: the phone's package runs on the device platform", () => {
+    // The offline survey pages' own scripts keep both platforms: their pages may run without one.
+    const offline = ['commonScripts/surveyPage.js', 'commonScripts/accessNative.js'];
+    const scripts = all.filter((f) => f.endsWith('.js') && !offline.includes(f));
+    // The in-page dialogs and the browser's bridge are the browser platform's alone.
+    const browserOnly = [/sysDialog/, /native bridge not available in this browser/];
+    expect(
+      scripts.filter((f) => browserOnly.some((re) => re.test(readFileSync(join(outDir, f), 'utf8')))),
+    ).toEqual([]);
+    expect(scripts.some((f) => /cordova/.test(readFileSync(join(outDir, f), 'utf8')))).toBe(true);
+  });
 });

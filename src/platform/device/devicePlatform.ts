@@ -22,7 +22,7 @@ import type {
 import { createKeyValueStore } from '../web/store';
 import { createPlainDialogs, createWebView, log } from '../web/webview';
 import { attempt, deferred, failLater, failureText, logOnly, positionKind } from '../failure';
-import type { ScreenParts } from '../screenParts';
+import type { DeviceScreenParts } from '../screenParts';
 import type { AndroidDatePickerOptions, CordovaNavigator, CordovaWindow } from './cordovaWindow';
 
 export type { CordovaWindow } from './cordovaWindow';
@@ -307,7 +307,7 @@ function geofencing(win: CordovaWindow): Geofencing {
   };
 }
 
-export function createDevicePlatform(win: CordovaWindow, screens: ScreenParts): Platform {
+export function createDevicePlatform(win: CordovaWindow, screens: DeviceScreenParts): Platform {
   const nav = () => win.navigator as unknown as CordovaNavigator;
   const device = deviceInfo(win);
   return {
