@@ -142,7 +142,11 @@ function markWelcome(): void {
     return !!block && !!wrapper && !wrapper.classList.contains('starting') && block.style.opacity === '1';
   };
   const check = () => {
-    if (shown()) setTimeout(() => (w.__welcomeAt = performance.now()));
+    if (shown())
+      setTimeout(() => {
+        w.__welcomeAt = performance.now();
+        (window as unknown as { __benchWelcome?: (ms: number) => void }).__benchWelcome?.(w.__welcomeAt);
+      });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -167,7 +171,8 @@ function finalCopy(page: Page): Promise<string> {
   });
 }
 
-async function stubbedPage(browser: Browser, table: StubTable): Promise<Page> {
+/** A phone-shaped page on the stub; `welcome` hears of each welcome screen shown, with its time. */
+async function stubbedPage(browser: Browser, table: StubTable, welcome: (ms: number) => void): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     isMobile: true,
@@ -175,6 +180,8 @@ async function stubbedPage(browser: Browser, table: StubTable): Promise<Page> {
   });
   await context.addInitScript(stubNativeSide, table);
   await context.addInitScript(markWelcome);
+  // Told by the page, so the bench does not run scripts in it while it starts.
+  await context.exposeBinding('__benchWelcome', (_source, ms: number) => welcome(ms));
   return context.newPage();
 }
 
@@ -218,7 +225,8 @@ test('application page to the welcome screen, production package, against a stat
   );
   expect(table.exec.length, 'the start asked the native side').toBeGreaterThan(3);
 
-  const stub = await stubbedPage(browser, table);
+  let shown: ((ms: number) => void) | null = null;
+  const stub = await stubbedPage(browser, table, (ms) => shown?.(ms));
   const cdp = await cdpOf(stub);
   await stub.goto(appUrl);
   await expect(stub.locator('[data-role="body"] .splashScreen')).toHaveCSS('opacity', '1');
@@ -230,17 +238,12 @@ test('application page to the welcome screen, production package, against a stat
   );
   const staticUrl = new URL('__welcomeStatic.html', appUrl).href;
   const timeTo = async (url: string) => {
+    const at = new Promise<number>((resolve) => (shown = resolve));
     await throttle(cdp);
-    await stub.goto(url);
-    const at = await stub.waitForFunction(
-      () => (window as unknown as { __welcomeAt?: number }).__welcomeAt,
-      undefined,
-      {
-        polling: 100,
-      },
-    );
+    await stub.goto(url, { waitUntil: 'commit' });
+    const ms = await at;
     await throttle(cdp, 1);
-    const ms = (await at.jsonValue()) as number;
+    shown = null;
     await stub.waitForLoadState('networkidle');
     return ms;
   };

@@ -57,6 +57,8 @@ interface Probe {
   __tapAt?: number;
   __shownAt?: number;
   __longest?: number;
+  /** Tells the bench at once, without its polling the page while the frames are timed. */
+  __benchShown?: () => void;
 }
 
 /**
@@ -108,6 +110,7 @@ function watch(shown: Shown): void {
       setTimeout(() => {
         w.__shownAt = performance.now();
         probe.remove();
+        w.__benchShown?.();
       });
     } else requestAnimationFrame(() => observer.observe(probe));
   });
@@ -121,27 +124,41 @@ export interface Tapped {
   longestTask: number;
 }
 
+/** Per page, the one waiting for its result to be shown. */
+const waiting = new WeakMap<Page, { done?: () => void }>();
+
+async function shownSignal(page: Page): Promise<{ done?: () => void }> {
+  let slot = waiting.get(page);
+  if (!slot) {
+    const created: { done?: () => void } = {};
+    slot = created;
+    waiting.set(page, created);
+    await page.exposeBinding('__benchShown', () => created.done?.());
+  }
+  return slot;
+}
+
 /** Taps the target at its centre, throttled, and times it until `shown` is on the screen. */
 export async function timeTap(page: Page, cdp: CDPSession, target: Locator, shown: Shown): Promise<Tapped> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
+  const slot = await shownSignal(page);
+  const result = new Promise<void>((resolve) => (slot.done = resolve));
   await page.evaluate(watch, shown);
   await throttle(cdp);
   try {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const at = await page.waitForFunction(
-      () => {
-        const w = window as unknown as Probe;
-        return w.__shownAt !== undefined && w.__tapAt !== undefined
-          ? { ms: w.__shownAt - w.__tapAt, longestTask: w.__longest ?? 0 }
-          : null;
-      },
-      undefined,
-      // Seldom, so that the waiting adds no work to the frames it times.
-      { polling: 100, timeout: 60_000 },
-    );
-    return (await at.jsonValue()) as Tapped;
+    await Promise.race([
+      result,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the tap showed nothing')), 60_000)),
+    ]);
   } finally {
     await throttle(cdp, 1);
   }
+  // Long tasks are reported after they end: a moment for the last one.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const w = window as unknown as Probe;
+    return { ms: w.__shownAt! - w.__tapAt!, longestTask: w.__longest ?? 0 };
+  });
 }
