@@ -308,7 +308,9 @@ export const applicationPage = {
     if (sliding) return parseFloat(sliding[1] as string);
     const inline = parseFloat(wrapper.style[drawerEdge()]);
     if (Number.isFinite(inline)) return inline;
-    return parseFloat(getComputedStyle(wrapper)[drawerEdge()]);
+    // At rest with no offset of its own the wrapper is where the style sheet closes it, by the
+    // window's width: no style is read, which would cost every tap a style update.
+    return closedOffset();
   },
 
   isDrawerOpen(): boolean {
