@@ -102,19 +102,37 @@ function displayDate(parts: DateParts, monthText: string): string {
   return monthText + ' ' + parts.day + ', ' + parts.year;
 }
 
+/**
+ * Formats are made once per culture (and zone): a long list formats thousands of dates, and
+ * making a format costs far more than using it.
+ */
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Relative times in the language of a culture file ("il y a 5 minutes", "hier"). */
 function cultureRelative(culture: string): Intl.RelativeTimeFormat {
-  return new Intl.RelativeTimeFormat(culture, { numeric: 'auto' });
+  let format = relativeFormats.get(culture);
+  if (!format) {
+    format = new Intl.RelativeTimeFormat(culture, { numeric: 'auto' });
+    relativeFormats.set(culture, format);
+  }
+  return format;
 }
 
 /** A short date in the language of a culture file; a server time text is read as UTC. */
 function cultureDate(culture: string, date: Date, utc: boolean): string {
-  return new Intl.DateTimeFormat(culture, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    ...(utc ? { timeZone: 'UTC' } : {}),
-  }).format(date);
+  const key = `${culture}|${utc}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(culture, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      ...(utc ? { timeZone: 'UTC' } : {}),
+    });
+    dateFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 function pad(n: number, width = 2): string {
