@@ -107,7 +107,7 @@ if (all.drawer) {
     `drawer slide over the list: worst frame per slide (${d.slides} slides), median frame`,
     `median ${d.worstMedianMs.toFixed(1)}, worst ${d.worstMaxMs.toFixed(1)} ms; ${d.medianMs.toFixed(1)} ms`,
     '≤ 33 ms; ≤ 17 ms',
-    d.worstMaxMs <= 33.5 && d.medianMs <= 17,
+    d.worstMaxMs <= 2 * (1000 / 60) + 0.5 && d.medianMs <= 17,
     d.load,
   );
 }

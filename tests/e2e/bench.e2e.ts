@@ -12,6 +12,8 @@ test.setTimeout(900_000);
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
 
 const BODY = '[data-role~="body"]';
+/** Two frames at 60 Hz, with room for the rounding of frame times. */
+const TWO_FRAMES = 2 * (1000 / 60) + 0.5;
 const LIST_ITEMS = `${BODY} [data-part="list-area"] .surveyItem`;
 
 async function toWelcome(page: Page): Promise<void> {
@@ -106,9 +108,9 @@ for (const count of [200, 2000]) {
       `survey list ${count}: ${median(app).toFixed(0)} ms, limit ${median(limit).toFixed(0)} ms, ` +
         `${ratio.toFixed(2)}x (load ${load()})`,
     );
-    expect.soft(ratio, `survey list of ${count} against its static limit`).toBeLessThanOrEqual(
-      count === 200 ? 1.2 : 1.3,
-    );
+    expect
+      .soft(ratio, `survey list of ${count} against its static limit`)
+      .toBeLessThanOrEqual(count === 200 ? 1.2 : 1.3);
   });
 
   test(`Back from the survey detail to the list of ${count}`, async ({ page }) => {
@@ -165,9 +167,13 @@ test("the drawer's slide over the list: the worst frame of each slide", async ({
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const frames = (await (
-      await page.waitForFunction(() => (window as unknown as { __frames?: number[] | null }).__frames, undefined, {
-        polling: 100,
-      })
+      await page.waitForFunction(
+        () => (window as unknown as { __frames?: number[] | null }).__frames,
+        undefined,
+        {
+          polling: 100,
+        },
+      )
     ).jsonValue()) as number[];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The first interval is the tap's own frame (its task), not the slide's.
@@ -193,7 +199,7 @@ test("the drawer's slide over the list: the worst frame of each slide", async ({
     `drawer: worst frame per slide ${worst.map((w) => w.toFixed(0)).join(', ')} ms; median frame ` +
       `${median(all).toFixed(1)} ms (load ${load()})`,
   );
-  expect.soft(Math.max(...worst), 'worst frame of a slide, ms').toBeLessThanOrEqual(33);
+  expect.soft(Math.max(...worst), 'worst frame of a slide, ms').toBeLessThanOrEqual(TWO_FRAMES);
   expect.soft(median(all), 'median frame, ms').toBeLessThanOrEqual(17);
 });
 
