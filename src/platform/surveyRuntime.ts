@@ -15,7 +15,7 @@ function notHere(what: string): never {
 
 const withoutScreens: ScreenParts = {
   scroller: () => ({ create: () => notHere('The touch scroller') }),
-  map: () => ({ show: () => notHere('The map'), prepare: () => notHere('The map') }),
+  map: () => ({ show: () => notHere('The map') }),
   browserDialogs: () => ({
     alert: () => notHere('The dialogs'),
     confirm: () => notHere('The dialogs'),

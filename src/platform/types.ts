@@ -153,11 +153,6 @@ export interface MapFactory {
     drawn: () => void,
     failed: (error: unknown) => void,
   ): MapView;
-  /**
-   * Reads the map code ahead, when the web view is idle, for a map that is likely to be shown
-   * next; nothing is drawn and nothing is reported.
-   */
-  prepare(): void;
 }
 
 export interface ScanResult {

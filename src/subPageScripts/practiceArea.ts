@@ -7,7 +7,6 @@ import {
   type ContentPage,
 } from '../commonScripts/contentPage';
 import { utils } from '../commonScripts/utils';
-import { platform } from '../platform';
 
 export interface PracticeAreaPage extends ContentPage {
   init(): void;
@@ -28,9 +27,9 @@ export function createPracticeArea(root: HTMLElement, host?: ContentHost): Pract
         });
       }
       utils.styleBody();
-      // The member goes on to the tab page and its map: both are read while this text is read.
+      // The member goes on to the tab page: it is read while this text is read. The map code
+      // waits for the first map shown, which loads it.
       host?.prepare?.('practiceAreaTabs');
-      platform().map.prepare();
     },
     dispose(): void {
       janitor.dispose();

@@ -71,10 +71,17 @@ describe('introduction', () => {
     expect(s.host.loadpage.mock.calls).toEqual([['practiceAreaTabs', 'appPage']]);
   });
 
-  it('reads the map code ahead while the introduction shows', async () => {
-    const s = await setup('practiceArea');
-    expect(s.fake.map.prepared).toBe(1);
-    expect(s.fake.map.maps).toHaveLength(0);
+  it('reads the tab page ahead while the introduction shows', async () => {
+    const loaded = await loadApp({
+      html: `<main data-role="body">${fragment('practiceArea')}</main>`,
+    });
+    const { createPracticeArea } = await import('../../src/subPageScripts/practiceArea');
+    const { Janitor } = await import('../../src/commonScripts/contentPage');
+    const host = { loadpage: vi.fn(), prepare: vi.fn(), janitor: new Janitor() };
+    createPracticeArea(document.querySelector<HTMLElement>('[data-role="body"]')!, host).init();
+    expect(host.prepare.mock.calls).toEqual([['practiceAreaTabs']]);
+    expect(host.loadpage).not.toHaveBeenCalled();
+    expect(loaded.fake.map.maps).toHaveLength(0);
   });
 });
 

@@ -289,11 +289,6 @@ export class FakeMap implements MapFactory {
   pending: Array<{ drawn: () => void; failed: (e: unknown) => void }> = [];
   /** The elements whose map was removed, in order. */
   removed: HTMLElement[] = [];
-  /** How often the map code was asked to be read ahead. */
-  prepared = 0;
-  prepare(): void {
-    this.prepared++;
-  }
   show(
     element: HTMLElement,
     centre: { lat: number; lng: number },

@@ -17,17 +17,8 @@ function load(): Promise<Drawing> {
   return loading;
 }
 
-/** Later, when the web view has nothing else to do: evaluating the map code takes a while. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
-
 export function createMapFactory(): MapFactory {
   return {
-    prepare(): void {
-      whenIdle(() => void load().catch(() => undefined));
-    },
     show(element, centre, zoom, markerTitle, drawn, failed): MapView {
       let view: MapView | null = null;
       let removed = false;
