@@ -81,42 +81,34 @@ function record(value: unknown, what: string): Obj {
   return value;
 }
 
-/** Absent or null stays absent; a number becomes its text; anything else is refused. */
-function optText(value: unknown, what: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
+// A field that a screen reads but that holds no value of its kind is left out (the screen shows
+// nothing for it); an entry that cannot be used without such a field is left out of its list. An
+// answer is refused only where no screen could work with it: no record, or no list where the
+// list is the answer.
+
+/** The text of a field; a number becomes its text; anything else is absent. */
+function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return refuse(what + ' is not a text');
+  return undefined;
 }
 
-/** Like optText, but keeps null: the profile's empty fields are sent back as null. */
-function nullableText(value: unknown, what: string): string | null | undefined {
-  return value === null ? null : optText(value, what);
-}
-
-/** A number, also given as its text; absent or null stays absent. */
-function optNumber(value: unknown, what: string): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
+/** A number, also given as its text; anything else is absent. */
+function number(value: unknown): number | undefined {
+  if (value === '' || value === null) return undefined;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
-  if (!Number.isFinite(n)) refuse(what + ' is not a number');
-  return n;
+  return Number.isFinite(n) ? n : undefined;
 }
 
-/** An id: a number or a text, compared by value later on. */
-function id(value: unknown, what: string): number | string {
+/** An id: a number or a text, compared by value later on; anything else is absent. */
+function id(value: unknown): number | string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string') return value;
-  return refuse(what + ' is not an id');
+  return undefined;
 }
 
-function optId(value: unknown, what: string): number | string | null | undefined {
-  if (value === undefined || value === null) return value;
-  return id(value, what);
-}
-
-/** A truth value as services send it: true/false, 1/0, or those as text. */
-function optFlag(value: unknown, what: string): boolean | number | undefined {
-  if (value === undefined || value === null) return undefined;
+/** A truth value as services send it: true/false, 1/0, or those as text; anything else is absent. */
+function flag(value: unknown): boolean | number | undefined {
   if (typeof value === 'boolean' || typeof value === 'number') return value;
   if (typeof value === 'string') {
     const v = value.trim().toLowerCase();
@@ -124,15 +116,20 @@ function optFlag(value: unknown, what: string): boolean | number | undefined {
     if (v === 'false') return false;
     if (v !== '' && Number.isFinite(Number(v))) return Number(v);
   }
-  return refuse(what + ' is not a truth value');
+  return undefined;
 }
 
-/** A list; absent or null is the empty list. */
+/** The list that an answer is about; absent or null is the empty list, anything else is refused. */
 function list(value: unknown, what: string): unknown[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) refuse(what + ' is not a list');
   return value;
 }
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** A list beside what the answer is about: one that is no list counts as the empty one. */
+const sideList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** Keeps the fields a screen does not read, and sets the checked ones (absent ones stay absent). */
 function withFields<T extends object>(source: Obj, fields: Partial<Record<keyof T, unknown>>): T {
@@ -156,7 +153,7 @@ export const decodeText: Decoder<string> = decoder((answer) => {
 /** A record with a local picture path, or none. */
 export const decodePath: Decoder<MediaPathAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
-  return withFields<MediaPathAnswer>(r, { path: optText(r.path, 'path') });
+  return withFields<MediaPathAnswer>(r, { path: text(r.path) });
 });
 
 export const decodeStoredPreference: Decoder<StoredPreferenceAnswer> = decoder((answer) => {
@@ -165,95 +162,89 @@ export const decodeStoredPreference: Decoder<StoredPreferenceAnswer> = decoder((
   return record(answer, 'the answer') as StoredPreferenceAnswer;
 });
 
-const PROFILE_TEXTS = [
-  'FirstName',
-  'LastName',
-  'DOB',
-  'Email',
-  'MobileNumber',
-  'Address1',
-  'Address2',
-  'Website',
-  'PostalCode',
-  'CountryCode',
-] as const;
+// The profile fields the screens show. The others (the addresses, the website, the postal and
+// country codes) are only sent back with a save, as they came.
+const PROFILE_TEXTS = ['FirstName', 'LastName', 'DOB', 'Email', 'MobileNumber'] as const;
+const PROFILE_CODES = ['Gender', 'MaritalStatus', 'MediaID'] as const;
 
-function profileData(value: unknown): PanellistProfileData | null | undefined {
-  if (value === undefined || value === null) return value;
-  const r = record(value, 'PanellistProfileData');
+function profileData(value: unknown): PanellistProfileData | undefined {
+  if (!isRecord(value)) return undefined;
   const fields: Obj = {};
-  for (const name of PROFILE_TEXTS) fields[name] = nullableText(r[name], name);
-  fields.Gender = optId(r.Gender, 'Gender');
-  fields.MaritalStatus = optId(r.MaritalStatus, 'MaritalStatus');
-  fields.MediaID = optId(r.MediaID, 'MediaID');
-  // Fields that were null stay null, as the edit form sends them back so.
-  for (const name of Object.keys(fields)) if (r[name] === null) fields[name] = null;
-  return withFields<PanellistProfileData>(r, fields);
+  // Null stays null: the save sends an empty field back so.
+  const kept = <T>(v: unknown, read: (v: unknown) => T) => (v === null ? null : read(v));
+  for (const name of PROFILE_TEXTS) fields[name] = kept(value[name], text);
+  for (const name of PROFILE_CODES) fields[name] = kept(value[name], id);
+  return withFields<PanellistProfileData>(value, fields);
 }
 
-/** The profile answer; a record without a profile is read as no profile by the screens. */
+/** The profile answer; a record without a profile (or with one that is no record) is no profile. */
 export const decodeProfile: Decoder<Partial<ProfileAnswer>> = decoder((answer) => {
   const r = record(answer, 'the answer');
   if (!('PanellistProfileData' in r)) return r as Partial<ProfileAnswer>;
-  return withFields<Partial<ProfileAnswer>>(r, {
-    PanellistProfileData: profileData(r.PanellistProfileData) ?? undefined,
-  });
+  return withFields<Partial<ProfileAnswer>>(r, { PanellistProfileData: profileData(r.PanellistProfileData) });
 });
 
-function panel(value: unknown, i: number): PanelRecord | null {
-  if (value === null || value === undefined) return null;
-  const r = record(value, `Panels[${i}]`);
-  return withFields<PanelRecord>(r, {
-    PanelID: id(r.PanelID, `Panels[${i}].PanelID`),
-    Name: optText(r.Name, `Panels[${i}].Name`),
-    ThemeTemplateID: optId(r.ThemeTemplateID, `Panels[${i}].ThemeTemplateID`) ?? undefined,
-  });
-}
-
-function themeEntry(value: unknown, where: string): ThemeEntry | null {
+/** A panel without an id cannot be chosen and is left out. */
+function panel(value: unknown): PanelRecord | null {
   if (!isRecord(value)) return null;
-  const v = value.Value;
-  return withFields<ThemeEntry>(value, {
-    ThemeTemplateID: id(value.ThemeTemplateID, where + '.ThemeTemplateID'),
-    Name: optText(value.Name, where + '.Name'),
-    Value: typeof v === 'number' || typeof v === 'string' ? v : v == null ? '' : refuse(where + '.Value'),
+  const panelId = id(value.PanelID);
+  if (panelId === undefined) return null;
+  return withFields<PanelRecord>(value, {
+    PanelID: panelId,
+    Name: text(value.Name),
+    ThemeTemplateID: id(value.ThemeTemplateID),
   });
 }
 
-/** The panel data record; groups or entries that are not records are left out, as the theme does. */
+/** A theme entry without its template, name or a value of its own is left out; the rest apply. */
+function themeEntry(value: unknown): ThemeEntry | null {
+  if (!isRecord(value)) return null;
+  const template = id(value.ThemeTemplateID);
+  const name = typeof value.Name === 'string' ? value.Name : undefined;
+  const v = value.Value;
+  const usable = typeof v === 'number' || typeof v === 'string' ? v : v == null ? '' : undefined;
+  if (template === undefined || name === undefined || usable === undefined) return null;
+  return withFields<ThemeEntry>(value, { ThemeTemplateID: template, Name: name, Value: usable });
+}
+
+/** The panel data record; a theme that is no list of groups gives the default look. */
 export const decodePanels: Decoder<PanelDataRecord> = decoder((answer) => {
   const r = record(answer, 'the answer');
   const panels = list(r.Panels, 'Panels')
     .map(panel)
     .filter((p): p is PanelRecord => p !== null);
-  const themes = list(r.Themes, 'Themes')
+  const themes = sideList(r.Themes)
     .filter(Array.isArray)
-    .map((group, g) =>
-      (group as unknown[])
-        .map((e, i) => themeEntry(e, `Themes[${g}][${i}]`))
-        .filter((e): e is ThemeEntry => e !== null),
-    );
+    .map((group) => (group as unknown[]).map(themeEntry).filter((e): e is ThemeEntry => e !== null));
   return withFields<PanelDataRecord>(r, { Panels: panels, Themes: themes });
 });
 
-function survey(value: unknown, i: number): SurveyRecord | null {
-  if (value === null || value === undefined) return null;
-  const r = record(value, `Surveys[${i}]`);
-  const at = (f: string) => `Surveys[${i}].${f}`;
-  return withFields<SurveyRecord>(r, {
-    SurveyID: id(r.SurveyID, at('SurveyID')),
-    Name: optText(r.Name, at('Name')),
-    Description: optText(r.Description, at('Description')),
-    Type: optNumber(r.Type, at('Type')),
-    CreatedDate: optText(r.CreatedDate, at('CreatedDate')),
-    IsOffline: optFlag(r.IsOffline, at('IsOffline')),
-    IsGeofencing: optNumber(r.IsGeofencing, at('IsGeofencing')),
-    EstimatedTime: optNumber(r.EstimatedTime, at('EstimatedTime')),
-    Occurences: optNumber(r.Occurences, at('Occurences')),
+/**
+ * A survey cannot be offered without its id, without knowing whether it runs offline or whether
+ * it is bound to a place: such a record is left out. The texts and figures only show.
+ */
+function survey(value: unknown): SurveyRecord | null {
+  if (!isRecord(value)) return null;
+  const surveyId = id(value.SurveyID);
+  const offline = flag(value.IsOffline);
+  const bound = number(value.IsGeofencing);
+  if (surveyId === undefined) return null;
+  if (given(value.IsOffline) && offline === undefined) return null;
+  if (given(value.IsGeofencing) && bound === undefined) return null;
+  return withFields<SurveyRecord>(value, {
+    SurveyID: surveyId,
+    Name: text(value.Name),
+    Description: text(value.Description),
+    Type: number(value.Type),
+    CreatedDate: text(value.CreatedDate),
+    IsOffline: offline,
+    IsGeofencing: bound,
+    EstimatedTime: number(value.EstimatedTime),
+    Occurences: number(value.Occurences),
   });
 }
 
-/** The survey list; empty elements stay in the list, since the list skips them itself. */
+/** The survey list; the surveys left out stay empty elements, which the list skips. */
 export const decodeSurveyList: Decoder<SurveyListAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
   return withFields<SurveyListAnswer>(r, { Surveys: list(r.Surveys, 'Surveys').map(survey) });
@@ -261,7 +252,7 @@ export const decodeSurveyList: Decoder<SurveyListAnswer> = decoder((answer) => {
 
 export const decodeTakeSurvey: Decoder<TakeSurveyAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
-  const url = optText(r.url, 'url');
+  const url = text(r.url);
   if (url === undefined || url === '') refuse('url is missing');
   return withFields<TakeSurveyAnswer>(r, { url });
 });
@@ -272,23 +263,23 @@ export const decodeMediaDownload: Decoder<MediaDownloadAnswer> = decodePath;
 export const decodeMediaUpload: Decoder<MediaUploadAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
   return withFields<MediaUploadAnswer>(r, {
-    Percent: optNumber(r.Percent, 'Percent'),
-    MediaID: optId(r.MediaID, 'MediaID') ?? undefined,
-    path: optText(r.path, 'path'),
+    Percent: number(r.Percent),
+    MediaID: id(r.MediaID),
+    path: text(r.path),
   });
 });
 
-function notification(value: unknown, i: number): NotificationRecord | null {
-  // Entries that are no records are left out, as the inbox leaves them out.
+/** A notification without an id can be neither opened nor deleted and is left out. */
+function notification(value: unknown): NotificationRecord | null {
   if (!isRecord(value)) return null;
-  const r = value;
-  const at = (f: string) => `notification ${i} ${f}`;
-  return withFields<NotificationRecord>(r, {
-    AppNotificationID: optId(r.AppNotificationID, at('AppNotificationID')),
-    Title: optText(r.Title, at('Title')),
-    Body: optText(r.Body, at('Body')),
-    LastUpdated: optText(r.LastUpdated, at('LastUpdated')),
-    IsRead: optFlag(r.IsRead, at('IsRead')),
+  const notificationId = id(value.AppNotificationID);
+  if (notificationId === undefined) return null;
+  return withFields<NotificationRecord>(value, {
+    AppNotificationID: notificationId,
+    Title: text(value.Title),
+    Body: text(value.Body),
+    LastUpdated: text(value.LastUpdated),
+    IsRead: flag(value.IsRead),
   });
 }
 
@@ -298,28 +289,31 @@ export const decodeNotifications: Decoder<NotificationRecord[]> = decoder((answe
   return answer.map(notification).filter((e): e is NotificationRecord => e !== null);
 });
 
-function popUpSurvey(value: unknown, i: number): PopUpSurvey {
-  const r = record(value, `PopUpSurveys[${i}]`);
-  return withFields<PopUpSurvey>(r, {
-    SurveyID: id(r.SurveyID, `PopUpSurveys[${i}].SurveyID`),
-    Address: optText(r.Address, `PopUpSurveys[${i}].Address`),
-  });
+/** A pop-up survey without an id cannot be offered and is left out. */
+function popUpSurvey(value: unknown): PopUpSurvey | null {
+  if (!isRecord(value)) return null;
+  const surveyId = id(value.SurveyID);
+  if (surveyId === undefined) return null;
+  return withFields<PopUpSurvey>(value, { SurveyID: surveyId, Address: text(value.Address) });
 }
 
-/** The geofence locations record; absent lists are empty ones. */
+/** The geofence locations record; absent lists are empty ones, unusable entries are left out. */
 export const decodeGeofenceLocations: Decoder<GeofenceLocationsRecord> = decoder((answer) => {
   const r = record(answer, 'the answer');
   return withFields<GeofenceLocationsRecord>(r, {
-    PopUpSurveys: list(r.PopUpSurveys, 'PopUpSurveys').map(popUpSurvey),
-    SurveyIDs: list(r.SurveyIDs, 'SurveyIDs').map((v, i) => id(v, `SurveyIDs[${i}]`)),
+    PopUpSurveys: list(r.PopUpSurveys, 'PopUpSurveys')
+      .map(popUpSurvey)
+      .filter((p): p is PopUpSurvey => p !== null),
+    SurveyIDs: list(r.SurveyIDs, 'SurveyIDs')
+      .map(id)
+      .filter((v): v is number | string => v !== undefined),
   });
 });
 
+/** A count that is no number is a count the service does not tell. */
 export const decodeUploadResults: Decoder<UploadResultsAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
-  return withFields<UploadResultsAnswer>(r, {
-    uploadedSurveyCount: optNumber(r.uploadedSurveyCount, 'uploadedSurveyCount'),
-  });
+  return withFields<UploadResultsAnswer>(r, { uploadedSurveyCount: number(r.uploadedSurveyCount) });
 });
 
 /** The update offer reads the raw answer: JSON text with the download address. */
@@ -333,7 +327,7 @@ export const decodeAppUpdate: Decoder<AppUpdateAnswer> = decoder((answer) => {
     }
   }
   const r = record(value, 'the answer');
-  return withFields<AppUpdateAnswer>(r, { AppDownloadURL: optText(r.AppDownloadURL, 'AppDownloadURL') });
+  return withFields<AppUpdateAnswer>(r, { AppDownloadURL: text(r.AppDownloadURL) });
 });
 
 // ---- The catalogue ----

@@ -42,6 +42,7 @@ export interface PanelDataRecord {
 }
 
 export interface PanellistProfileData {
+  // The fields the screens show.
   FirstName?: string | null;
   LastName?: string | null;
   /** 1 male, 2 female. */
@@ -54,11 +55,12 @@ export interface PanellistProfileData {
   MobileNumber?: string | null;
   /** Id of the member's picture on the server; empty or 0 when there is none. */
   MediaID?: number | string | null;
-  Address1?: string | null;
-  Address2?: string | null;
-  Website?: string | null;
-  PostalCode?: string | null;
-  CountryCode?: string | null;
+  // Fields no screen shows: only sent back with a save, exactly as they came.
+  Address1?: unknown;
+  Address2?: unknown;
+  Website?: unknown;
+  PostalCode?: unknown;
+  CountryCode?: unknown;
 }
 
 /** Answer of "PanellistDataPlugin" "fetchProfile_database". */
@@ -178,14 +180,14 @@ export interface RegionMonitorRecord {
 export interface ProfileSaveRecord {
   FirstName?: string | null;
   LastName?: string | null;
-  Address2?: string | null;
-  Address1?: string | null;
-  Website?: string | null;
+  Address2?: unknown;
+  Address1?: unknown;
+  Website?: unknown;
   MediaID?: number | string | null;
   DOB?: string | null;
   Email?: string | null;
-  PostalCode?: string | null;
-  CountryCode?: string | null;
+  PostalCode?: unknown;
+  CountryCode?: unknown;
   MobileNumber?: string | null;
   Gender?: string | number | null;
   MaritalStatus?: string | number | null;

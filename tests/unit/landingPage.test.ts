@@ -235,6 +235,30 @@ describe('panels', () => {
   });
 });
 
+describe('odd values in the answers', () => {
+  it('a profile field no screen shows and an odd theme entry do not stop the member', () => {
+    throughProfile({ FirstName: 'Maria', Website: false, Address1: { street: 'Main 1' } });
+    answerPanels({
+      Panels: [...PANELS.Panels],
+      Themes: [
+        [
+          { ThemeTemplateID: null, Name: 'Header-front', Value: '#000000' },
+          { ThemeTemplateID: 1, Name: 'Nav-color', Value: { colour: 'red' } },
+          ...PANELS.Themes[0]!,
+        ],
+      ],
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect($('[data-role="welcome-name"]').textContent).toBe('\u00a0Maria!');
+    expect([...select().options].map((o) => o.value)).toEqual(['', '12', '7', '30']);
+    select().selectedIndex = 1;
+    $('[data-role="panel-submit"]').click();
+    // The rest of the template is the theme that is built.
+    expect(applyTheme).toHaveBeenCalledWith({ Panels: PANELS.Panels, Themes: PANELS.Themes }, 12);
+    expect(t.fake.webview.navigations).toEqual(['applicationPage.html']);
+  });
+});
+
 describe('centring', () => {
   it.each([
     { os: 'android' as const, inner: 640, height: 400, top: '120px' },

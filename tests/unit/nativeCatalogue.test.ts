@@ -1,6 +1,8 @@
-// The native contract: each decoder accepts every answer shape its screens take as valid (numbers
-// also as text, absent lists as empty ones) and refuses the others with a reason; the call layer
-// hands checked answers on typed and sends refused ones down the error path with a log line.
+// The native contract: each decoder checks what its screens use. A field that holds no value of
+// its kind is left out (the screen shows nothing for it), an entry that cannot be used without it
+// is left out of its list, fields no screen reads pass on untouched, and only an answer that no
+// screen could work with is refused with a reason; the call layer hands checked answers on typed
+// and sends refused ones down the error path with a log line.
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   catalogue,
@@ -25,60 +27,300 @@ const afterCall = () => new Promise((r) => setTimeout(r, 0));
 
 const GENERIC = 'An error occured. Please try again, else contact support.';
 
-describe('decoders', () => {
-  const accepted: Array<[string, Decoder<unknown>, unknown, unknown]> = [
-    ['a survey list', decodeSurveyList, { Surveys: [{ SurveyID: 1, Type: 2, Name: 'A' }, null] }, null],
+/** The answer is handed on as it came. */
+const SAME = Symbol('as given');
+/** The answer is refused, with a reason that holds this text. */
+const refused = (reason: string) => ({ refused: reason });
+
+type Row = [answer: string, memberSees: string, decode: Decoder<unknown>, given: unknown, result: unknown];
+
+const entry = (ThemeTemplateID: unknown, Name: unknown, Value: unknown) => ({ ThemeTemplateID, Name, Value });
+const aurora = { PanelID: 11, Name: 'Aurora', ThemeTemplateID: 3 };
+const harbor = { PanelID: '12', Name: 'Harbor', ThemeTemplateID: 4 };
+const colours = [entry(3, 'Header-background', '#5b2a86'), entry(3, 'Nav-color', '#ffffff')];
+
+describe('decoders: sparse and odd answers, and what the member sees', () => {
+  const rows: Row[] = [
+    // The panels: the panel choice, settings' Panel tab and the theme of every page.
+    ['panels', 'the panel choice and the theme', decodePanels, { Panels: [aurora], Themes: [colours] }, SAME],
     [
-      'a survey list with numbers as text',
+      'panels',
+      'a media id given as a number still fetches the logo',
+      decodePanels,
+      { Panels: [aurora], Themes: [[entry(3, 'logoMediaID', 12)]] },
+      SAME,
+    ],
+    ...(
+      [
+        ['a missing', { Name: 'Header-front', Value: '#000' }],
+        ['a null', entry(null, 'Header-front', '#000')],
+        ['a boolean', entry(true, 'Header-front', '#000')],
+      ] as const
+    ).map(([what, odd]): Row => [
+      'panels',
+      `a theme entry with ${what} ThemeTemplateID is skipped, the rest of the theme applies`,
+      decodePanels,
+      { Panels: [aurora, harbor], Themes: [[colours[0], odd, colours[1]]] },
+      { Panels: [aurora, harbor], Themes: [colours] },
+    ]),
+    ...(
+      [
+        ['a record', { colour: 'red' }],
+        ['a list', ['#000']],
+        ['a truth value', false],
+      ] as const
+    ).map(([what, odd]): Row => [
+      'panels',
+      `a theme entry whose Value is ${what} is skipped, the rest of the theme applies`,
+      decodePanels,
+      { Panels: [aurora], Themes: [[entry(3, 'Header-front', odd), ...colours]] },
+      { Panels: [aurora], Themes: [colours] },
+    ]),
+    [
+      'panels',
+      'a theme entry whose Name is no text is skipped; an empty Value means the default',
+      decodePanels,
+      { Panels: [aurora], Themes: [[entry(3, 7, 'red'), entry(3, 'logoTxt', null)]] },
+      { Panels: [aurora], Themes: [[entry(3, 'logoTxt', '')]] },
+    ],
+    [
+      'panels',
+      'groups and entries that are no records are left out',
+      decodePanels,
+      { Panels: [null, aurora], Themes: [null, 'x', [null, colours[0]]] },
+      { Panels: [aurora], Themes: [[colours[0]]] },
+    ],
+    [
+      'panels',
+      'a theme that is no list: the panels can be chosen, with the default look',
+      decodePanels,
+      { Panels: [aurora], Themes: 'broken' },
+      { Panels: [aurora], Themes: [] },
+    ],
+    [
+      'panels',
+      'a panel without a usable id cannot be chosen and is not offered; the others are',
+      decodePanels,
+      { Panels: [{ Name: 'Lost' }, { PanelID: {}, Name: 'Odd' }, harbor], Themes: [] },
+      { Panels: [harbor], Themes: [] },
+    ],
+    [
+      'panels',
+      'a panel with an odd name or template is offered without a name, in the default look',
+      decodePanels,
+      { Panels: [{ PanelID: 5, Name: { en: 'x' }, ThemeTemplateID: false, Extra: 1 }] },
+      { Panels: [{ PanelID: 5, Extra: 1 }], Themes: [] },
+    ],
+    ['panels', 'panels that are no list: the generic error', decodePanels, { Panels: {} }, refused('Panels')],
+    ['panels', 'no record at all: the generic error', decodePanels, 'down', refused('not a record')],
+
+    // The profile: the header's name and picture, the panel choice's greeting, the profile page.
+    [
+      'profile',
+      'a number in a field no screen shows goes back with a save as the number it was',
+      decodeProfile,
+      { PanellistProfileData: { FirstName: 'Ann', MediaID: 0, PostalCode: 1234 } },
+      SAME,
+    ],
+    [
+      'profile',
+      'empty fields stay empty (null), codes may come as text',
+      decodeProfile,
+      { PanellistProfileData: { FirstName: null, Gender: '2' } },
+      SAME,
+    ],
+    [
+      'profile',
+      'odd fields that no screen shows are kept as they came; the member enters the app',
+      decodeProfile,
+      {
+        PanellistProfileData: {
+          FirstName: 'Maria',
+          Website: false,
+          Address1: { street: 'Main 1' },
+          Address2: ['x'],
+          CountryCode: true,
+          Unknown: { a: 1 },
+        },
+      },
+      SAME,
+    ],
+    [
+      'profile',
+      'a shown field of another kind shows empty; the rest of the profile shows',
+      decodeProfile,
+      {
+        PanellistProfileData: {
+          FirstName: {},
+          LastName: 'Ruiz',
+          Email: ['a@b'],
+          MobileNumber: 5551234,
+          Gender: true,
+          MaritalStatus: 2,
+          MediaID: { id: 3 },
+          DOB: false,
+        },
+      },
+      { PanellistProfileData: { LastName: 'Ruiz', MobileNumber: '5551234', MaritalStatus: 2 } },
+    ],
+    [
+      'profile',
+      'a profile that is no record is no profile: the header shows no name, the app starts',
+      decodeProfile,
+      { PanellistProfileData: 'none', HttpStatusCode: 200 },
+      { HttpStatusCode: 200 },
+    ],
+    ['profile', 'a record without a profile is no profile', decodeProfile, { HttpStatusCode: 401 }, SAME],
+    ['profile', 'no record at all: the generic error', decodeProfile, 'down', refused('not a record')],
+
+    // The survey list and the detail pane.
+    [
+      'survey list',
+      'every survey with its texts and figures',
+      decodeSurveyList,
+      {
+        Surveys: [{ SurveyID: 1, Type: 2, Name: 'A', Description: 'D', IsOffline: 0, IsGeofencing: 0 }, null],
+      },
+      SAME,
+    ],
+    [
+      'survey list',
+      'numbers given as text count as numbers',
       decodeSurveyList,
       { Surveys: [{ SurveyID: '7', Type: '3', IsGeofencing: '1', EstimatedTime: '15', IsOffline: 'true' }] },
       { Surveys: [{ SurveyID: '7', Type: 3, IsGeofencing: 1, EstimatedTime: 15, IsOffline: true }] },
     ],
-    ['a survey list without surveys', decodeSurveyList, {}, { Surveys: [] }],
-    ['an online survey address', decodeTakeSurvey, { url: 'https://s.example/1' }, null],
-    ['a runtime page address', decodeText, 'file:///survey/page1.html', null],
     [
-      'a profile',
-      decodeProfile,
-      { PanellistProfileData: { FirstName: 'Ann', MediaID: 0, PostalCode: 1234 } },
-      {
-        PanellistProfileData: { FirstName: 'Ann', MediaID: 0, PostalCode: '1234' },
-      },
+      'survey list',
+      'a survey with only its id is shown with empty texts (no "undefined")',
+      decodeSurveyList,
+      { Surveys: [{ SurveyID: 9 }] },
+      SAME,
     ],
     [
-      'a profile with empty fields',
-      decodeProfile,
-      { PanellistProfileData: { FirstName: null, Gender: '2' } },
-      null,
-    ],
-    ['a record without a profile', decodeProfile, { HttpStatusCode: 401 }, null],
-    [
-      'panels with a media id as a number',
-      decodePanels,
+      'survey list',
+      'odd texts and figures show empty; the survey is still offered',
+      decodeSurveyList,
       {
-        Panels: [{ PanelID: '11', Name: 'P', ThemeTemplateID: 3 }],
-        Themes: [[{ ThemeTemplateID: 3, Name: 'logoMediaID', Value: 12 }]],
+        Surveys: [
+          {
+            SurveyID: 1,
+            Name: {},
+            Description: null,
+            Type: 'new',
+            EstimatedTime: 'soon',
+            Occurences: [],
+            CreatedDate: 5,
+          },
+        ],
       },
-      null,
+      { Surveys: [{ SurveyID: 1, CreatedDate: '5' }] },
     ],
     [
-      'panels with groups that are no lists',
-      decodePanels,
+      'survey list',
+      'a survey that cannot be started rightly is not offered: no id, an odd offline or location mark',
+      decodeSurveyList,
       {
-        Panels: [null, { PanelID: 1, Name: 'P' }],
-        Themes: [null, [null, { ThemeTemplateID: 1, Name: 'online', Value: 'red' }]],
+        Surveys: [
+          { Name: 'No id' },
+          { SurveyID: 2, IsOffline: 'maybe' },
+          { SurveyID: 3, IsGeofencing: 'near' },
+          { SurveyID: 4, Name: 'Kept' },
+        ],
       },
-      {
-        Panels: [{ PanelID: 1, Name: 'P' }],
-        Themes: [[{ ThemeTemplateID: 1, Name: 'online', Value: 'red' }]],
-      },
+      { Surveys: [null, null, null, { SurveyID: 4, Name: 'Kept' }] },
     ],
-    ['a picture path', decodePath, { path: 'file:///p.jpg' }, null],
-    ['no picture path', decodePath, {}, null],
-    ['upload progress as text', decodeMediaUpload, { Percent: '30' }, { Percent: 30 }],
-    ['the final upload answer', decodeMediaUpload, { Percent: 0, MediaID: 77, path: 'file:///u.jpg' }, null],
+    ['survey list', 'no surveys: the empty list', decodeSurveyList, {}, { Surveys: [] }],
     [
-      'notifications with read states as text and 1',
+      'survey list',
+      'surveys that are no list: the generic error',
+      decodeSurveyList,
+      { Surveys: {} },
+      refused('Surveys is not a list'),
+    ],
+    [
+      'survey list',
+      'no record at all: the generic error',
+      decodeSurveyList,
+      'Server down',
+      refused('not a record'),
+    ],
+
+    // Starting a survey.
+    ['online survey', 'the survey opens', decodeTakeSurvey, { url: 'https://s.example/1', id: 3 }, SAME],
+    [
+      'online survey',
+      'no address: the error, nothing opens',
+      decodeTakeSurvey,
+      { url: '' },
+      refused('url is missing'),
+    ],
+    [
+      'online survey',
+      'an address that is no text: the error',
+      decodeTakeSurvey,
+      { url: {} },
+      refused('url is missing'),
+    ],
+    [
+      'online survey',
+      'an expired login handed on raw',
+      decodeTakeSurvey,
+      '{"HttpStatusCode":401}',
+      refused('not a record'),
+    ],
+    ['offline survey', 'the first page opens', decodeText, 'file:///survey/page1.html', SAME],
+    [
+      'offline survey',
+      'a record instead of the address: the error',
+      decodeText,
+      { url: 'x' },
+      refused('not a text'),
+    ],
+
+    // Pictures.
+    ['picture', 'the picture shows', decodePath, { path: 'file:///p.jpg' }, SAME],
+    ['picture', 'no path: the default picture', decodePath, {}, SAME],
+    [
+      'picture',
+      'a path that is no text: the default picture',
+      decodePath,
+      { path: {}, size: 3 },
+      { size: 3 },
+    ],
+    [
+      'picture',
+      'no record at all: the default picture (the error path)',
+      decodePath,
+      7,
+      refused('not a record'),
+    ],
+    [
+      'photo upload',
+      'progress given as text moves the bar',
+      decodeMediaUpload,
+      { Percent: '30' },
+      { Percent: 30 },
+    ],
+    [
+      'photo upload',
+      'the final answer saves the profile with the picture',
+      decodeMediaUpload,
+      { Percent: 0, MediaID: 77, path: 'file:///u.jpg' },
+      SAME,
+    ],
+    [
+      'photo upload',
+      'odd progress is no progress; an odd id is no picture (the member is told)',
+      decodeMediaUpload,
+      { Percent: 'half', MediaID: {}, path: 3 },
+      { path: '3' },
+    ],
+
+    // Notifications.
+    [
+      'notifications',
+      'read states as text and 1 mark items read',
       decodeNotifications,
       [{ AppNotificationID: 1, Title: 'T', IsRead: '1' }, { AppNotificationID: '2', IsRead: 'false' }, 'x'],
       [
@@ -86,82 +328,105 @@ describe('decoders', () => {
         { AppNotificationID: '2', IsRead: false },
       ],
     ],
-    ['no notifications', decodeNotifications, [], null],
     [
-      'geofence locations',
+      'notifications',
+      'a notification without an id is not listed; odd texts show empty, an odd read state as unread',
+      decodeNotifications,
+      [{ Title: 'Lost' }, { AppNotificationID: 3, Title: {}, Body: 'B', IsRead: 'maybe', LastUpdated: [] }],
+      [{ AppNotificationID: 3, Body: 'B' }],
+    ],
+    ['notifications', 'none: the empty inbox', decodeNotifications, [], SAME],
+    [
+      'notifications',
+      'a record instead of the list: the generic error',
+      decodeNotifications,
+      {},
+      refused('not a list'),
+    ],
+
+    // Location-bound surveys.
+    [
+      'location surveys',
+      'the pop-ups are offered',
       decodeGeofenceLocations,
       { PopUpSurveys: [{ SurveyID: 4, Address: 'Market 4' }], SurveyIDs: [4, '5'] },
-      null,
+      SAME,
     ],
-    ['geofence locations without lists', decodeGeofenceLocations, {}, { PopUpSurveys: [], SurveyIDs: [] }],
+    ['location surveys', 'none', decodeGeofenceLocations, {}, { PopUpSurveys: [], SurveyIDs: [] }],
     [
-      'an upload count as text',
+      'location surveys',
+      'a pop-up without an id is not offered; an odd address shows empty',
+      decodeGeofenceLocations,
+      { PopUpSurveys: [{ Address: 'x' }, { SurveyID: 6, Address: {} }], SurveyIDs: [{}, 6] },
+      { PopUpSurveys: [{ SurveyID: 6 }], SurveyIDs: [6] },
+    ],
+    [
+      'location surveys',
+      'pop-ups that are no list: none are offered',
+      decodeGeofenceLocations,
+      { PopUpSurveys: 'x' },
+      refused('PopUpSurveys'),
+    ],
+
+    // The offline results upload.
+    [
+      'upload',
+      'the count as text',
       decodeUploadResults,
       { uploadedSurveyCount: '2' },
       { uploadedSurveyCount: 2 },
     ],
-    ['an upload answer without a count', decodeUploadResults, {}, null],
-    ['a stored value', decodeStoredPreference, { value: ['a'] }, null],
-    ['nothing stored', decodeStoredPreference, null, {}],
+    ['upload', 'no count: the stored list is read again', decodeUploadResults, {}, SAME],
     [
-      'an update address in JSON text',
-      decodeAppUpdate,
-      '{"AppDownloadURL":"https://a.example/app"}',
-      {
-        AppDownloadURL: 'https://a.example/app',
-      },
-    ],
-  ];
-
-  it.each(accepted)('accept %s', (_name, decode, answer, expected) => {
-    expect(decode(answer)).toEqual({ ok: true, value: expected ?? answer });
-  });
-
-  const refused: Array<[string, Decoder<unknown>, unknown, string]> = [
-    ['a survey list that is text', decodeSurveyList, 'Server down', 'the answer is not a record'],
-    ['surveys that are no list', decodeSurveyList, { Surveys: {} }, 'Surveys is not a list'],
-    [
-      'a survey Type that is no number',
-      decodeSurveyList,
-      { Surveys: [{ SurveyID: 1, Type: 'new' }] },
-      'Surveys[0].Type',
-    ],
-    ['a survey without an id', decodeSurveyList, { Surveys: [{ Name: 'A' }] }, 'Surveys[0].SurveyID'],
-    ['an online survey without address', decodeTakeSurvey, { url: '' }, 'url is missing'],
-    ['an expired login handed on raw', decodeTakeSurvey, '{"HttpStatusCode":401}', 'not a record'],
-    ['a runtime answer that is a record', decodeText, { url: 'x' }, 'not a text'],
-    [
-      'a profile name that is a record',
-      decodeProfile,
-      { PanellistProfileData: { FirstName: {} } },
-      'FirstName',
-    ],
-    ['a panel without an id', decodePanels, { Panels: [{ Name: 'P' }] }, 'Panels[0].PanelID'],
-    ['a picture path that is a record', decodePath, { path: {} }, 'path'],
-    ['upload progress that is no number', decodeMediaUpload, { Percent: 'half' }, 'Percent'],
-    ['notifications in a record', decodeNotifications, {}, 'not a list'],
-    [
-      'a read state of another kind',
-      decodeNotifications,
-      [{ AppNotificationID: 1, IsRead: 'maybe' }],
-      'IsRead',
-    ],
-    ['pop-up surveys that are no list', decodeGeofenceLocations, { PopUpSurveys: 'x' }, 'PopUpSurveys'],
-    ['a location survey id that is a record', decodeGeofenceLocations, { SurveyIDs: [{}] }, 'SurveyIDs[0]'],
-    [
-      'an upload count that is no number',
+      'upload',
+      'a count that is no number is no count',
       decodeUploadResults,
       { uploadedSurveyCount: 'two' },
-      'uploadedSurveyCount',
+      {},
     ],
-    ['a stored value that is a text', decodeStoredPreference, 'on', 'not a record'],
-    ['an update answer that is not JSON', decodeAppUpdate, 'update!', 'not JSON'],
+
+    // Stored preferences and the update offer.
+    ['stored preference', 'the stored value', decodeStoredPreference, { value: ['a'] }, SAME],
+    ['stored preference', 'nothing stored', decodeStoredPreference, null, {}],
+    [
+      'stored preference',
+      'a text instead of the record: the error path',
+      decodeStoredPreference,
+      'on',
+      refused('not a record'),
+    ],
+    [
+      'update offer',
+      'the download address',
+      decodeAppUpdate,
+      '{"AppDownloadURL":"https://a.example/app"}',
+      { AppDownloadURL: 'https://a.example/app' },
+    ],
+    [
+      'update offer',
+      'an odd address is no address: nothing is offered',
+      decodeAppUpdate,
+      '{"AppDownloadURL":{}}',
+      {},
+    ],
+    ['update offer', 'no JSON: the error path', decodeAppUpdate, 'update!', refused('not JSON')],
   ];
 
-  it.each(refused)('refuse %s', (_name, decode, answer, reason) => {
-    const result = decode(answer);
-    expect(result.ok).toBe(false);
-    expect(result.ok ? '' : result.reason).toContain(reason);
+  it.each(rows)('%s: %s', (_answer, _sees, decode, given, result) => {
+    const decoded = decode(given);
+    if (result !== null && typeof result === 'object' && 'refused' in result) {
+      expect(decoded.ok).toBe(false);
+      expect(decoded.ok ? '' : decoded.reason).toContain((result as { refused: string }).refused);
+    } else {
+      expect(decoded).toEqual({ ok: true, value: result === SAME ? given : result });
+    }
+  });
+
+  it('every decoder of the catalogue has rows', () => {
+    const covered = new Set(rows.map((r) => r[2]));
+    const decoders = new Set(Object.values(catalogue).map((e) => e.decode as Decoder<unknown>));
+    decoders.delete(catalogue.login.decode as Decoder<unknown>);
+    expect([...decoders].filter((d) => !covered.has(d))).toEqual([]);
   });
 });
 
