@@ -80,8 +80,11 @@ type SaveField = (typeof SAVE_FIELDS)[number];
 
 const PHOTO_COMMENT = 'Profile Pic';
 
-/** Names keep the letters A to Z and a to z only. */
-const NOT_A_NAME_LETTER = /[^A-Za-z]/g;
+/**
+ * Names keep the letters and combining marks of every script, and the spaces, hyphens and
+ * apostrophes that names carry; digits, symbols and control characters go.
+ */
+const NOT_A_NAME_CHARACTER = /[^\p{L}\p{M} \-\u2010'\u2019]/gu;
 
 function t(key: TextKey): string {
   return languageScript.translate(key) ?? '';
@@ -101,9 +104,9 @@ function asCode(value: unknown): number {
   return isEmpty(value) || !Number.isInteger(n) ? 0 : n;
 }
 
-/** The name with every character outside A to Z and a to z removed. */
+/** The name without the characters that names do not carry. */
 export function filterName(value: string): string {
-  return value.replace(NOT_A_NAME_LETTER, '');
+  return value.replace(NOT_A_NAME_CHARACTER, '');
 }
 
 /**
@@ -497,11 +500,13 @@ export class Profile implements ContentPage {
     if (row?.dataset.validated) this.displayError(row.dataset.error ?? '');
   }
 
-  /** Takes every character that is not a letter A to Z or a to z out of a name field. */
+  /** Takes the characters that names do not carry out of a name field the member has edited. */
   private cleanName(target: EventTarget | null): void {
     if (!(target instanceof HTMLInputElement)) return;
     if (target.name !== 'FirstName' && target.name !== 'LastName') return;
     const before = target.value;
+    // The name as loaded goes back as it came, whatever it holds.
+    if (this.userProfile && before === asText(this.userProfile[target.name])) return;
     const kept = filterName(before);
     if (kept === before) return;
     const caret = target.selectionStart;

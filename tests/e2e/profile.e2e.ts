@@ -53,11 +53,11 @@ test.describe('profile', () => {
     await expect(form).toBeVisible();
     await expect(form.getByRole('heading', { name: 'Edit Profile' })).toBeFocused();
 
-    // The name loses what is not a letter A to Z while it is typed.
+    // The name loses digits and symbols while it is typed; letters of every script stay.
     const first = form.getByLabel('First Name');
     await first.fill('');
-    await first.pressSequentially('Jo-Ann 2');
-    await expect(first).toHaveValue('JoAnn');
+    await first.pressSequentially('Žo-Ann2#');
+    await expect(first).toHaveValue('Žo-Ann');
     await first.blur();
     await expect(form.locator('[data-row="FirstName"] [data-mark="valid"]')).toBeVisible();
 
@@ -107,14 +107,14 @@ test.describe('profile', () => {
     ]);
 
     // Saved: the view, the header and the drawer show the new name and picture, without a reload.
-    await expect(view.locator('[data-part="full-name"]')).toHaveText('JoAnn Bauer');
+    await expect(view.locator('[data-part="full-name"]')).toHaveText('Žo-Ann Bauer');
     await expect(view.locator('[data-part="DOB"]')).toHaveText('May 12, 1980');
     await expect(view.locator('[data-part="view-picture"]')).toHaveAttribute(
       'src',
       /camera-photo\.svg\?\d+$/,
     );
-    await expect(page.locator('.appHeader [data-member="name"]')).toHaveText('JoAnn');
-    await expect(page.locator('.drawer [data-member="name"]')).toHaveText('JoAnn');
+    await expect(page.locator('.appHeader [data-member="name"]')).toHaveText('Žo-Ann');
+    await expect(page.locator('.drawer [data-member="name"]')).toHaveText('Žo-Ann');
     await expect(page.locator('img[data-member="picture"]')).toHaveAttribute(
       'src',
       /camera-photo\.svg\?\d+$/,
@@ -124,7 +124,7 @@ test.describe('profile', () => {
     );
     expect(saves.map((c) => c.action)).toEqual(['mediaUpload_network', 'editProfile_network']);
     expect(saves[1]?.args[0]).toMatchObject({
-      FirstName: 'JoAnn',
+      FirstName: 'Žo-Ann',
       LastName: 'Bauer',
       DOB: '1980-05-12T00:00:00',
       Gender: '1',

@@ -217,11 +217,16 @@ describe('profile edit form', () => {
   });
 
   it.each([
-    ['Anna-Lena 2', 'AnnaLena'],
-    ["O'Brien", 'OBrien'],
-    ['José Müller', 'JosMller'],
-    ['李小龍', ''],
-    ['Zoë', 'Zo'],
+    ['Anna-Lena 2', 'Anna-Lena '],
+    ["O'Brien", "O'Brien"],
+    ['D\u2019Arcy', 'D\u2019Arcy'],
+    ['José Müller', 'José Müller'],
+    ['Zoe\u0308', 'Zoe\u0308'],
+    ['李小龍', '李小龍'],
+    ['Мария Иванова', 'Мария Иванова'],
+    ['مريم', 'مريم'],
+    ['Ana#1 <b>', 'Ana b'],
+    ['Tom\u0000\u200b\t😀!', 'Tom'],
   ])('the name %j becomes %j as it is typed and on leaving', async (typed, kept) => {
     const o = await openProfile();
     tap(part(o, 'edit'));
@@ -233,6 +238,25 @@ describe('profile edit form', () => {
     last.value = typed;
     last.blur();
     expect(last.value).toBe(kept);
+  });
+
+  it.each([
+    ['José', 'Núñez'],
+    ['Мария', 'Иванова'],
+    // Loaded names hold what the member may not type; untouched they go back as they came.
+    ['Anna2', 'Smith & Co'],
+  ])('a loaded %s %s that the member only taps through is saved exactly as loaded', async (first, last) => {
+    const o = await openProfile({ profile: maria({ FirstName: first, LastName: last }) });
+    tap(part(o, 'edit'));
+    for (const name of ['FirstName', 'LastName']) {
+      const field = o.field(name);
+      field.focus();
+      field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Tab' }));
+      field.blur();
+    }
+    expect([o.field('FirstName').value, o.field('LastName').value]).toEqual([first, last]);
+    submit(o);
+    expect(saved(o)[0]).toMatchObject({ FirstName: first, LastName: last });
   });
 
   it('an emptied name gets its error text, the cross, aria-invalid and the message; a filled one the tick', async () => {
