@@ -235,11 +235,16 @@ export class Survey implements ContentPage {
 
   // ---- Upload of offline results ----
 
-  /** Reads the results waiting on the phone and builds the count badge and the check list. */
-  uploadOfflineSurveyList(): void {
+  /**
+   * Reads the results waiting on the phone and builds the count badge and the check list; the
+   * entries named in ticked stay ticked while they still wait.
+   */
+  uploadOfflineSurveyList(ticked: ReadonlySet<string> = new Set()): void {
     nativeFunction.getData(
       'OfflineSurveyResultsList',
-      this.janitor.guard((answer: StoredPreferenceAnswer | null) => this.buildUploadList(answer?.value)),
+      this.janitor.guard((answer: StoredPreferenceAnswer | null) =>
+        this.buildUploadList(answer?.value, ticked),
+      ),
       this.janitor.guard(() => {
         this.part('upload-status').hidden = true;
         this.part('upload-count').hidden = true;
@@ -247,7 +252,7 @@ export class Survey implements ContentPage {
     );
   }
 
-  private buildUploadList(value: unknown): void {
+  private buildUploadList(value: unknown, ticked: ReadonlySet<string>): void {
     const records = (Array.isArray(value) ? value : []).filter(
       (r): r is OfflineResultRecord => r !== null && typeof r === 'object',
     );
@@ -258,6 +263,7 @@ export class Survey implements ContentPage {
       box.type = 'checkbox';
       box.id = `surveyUploadEntry${i}`;
       box.name = asText(record.id);
+      box.checked = ticked.has(box.name);
       const label = el('label', 'surveyUpload__name');
       label.htmlFor = box.id;
       label.textContent = asText(record.Name);
@@ -265,7 +271,8 @@ export class Survey implements ContentPage {
       return entry;
     });
     list.replaceChildren(...boxes);
-    this.part<HTMLInputElement>('upload-all').checked = false;
+    this.part<HTMLInputElement>('upload-all').checked =
+      boxes.length > 0 && this.uploadBoxes().every((box) => box.checked);
     this.part('upload-status').hidden = false;
     if (records.length > 0) {
       this.setUploadCount(records.length);
@@ -375,14 +382,16 @@ export class Survey implements ContentPage {
         status.textContent = count === undefined || count === null ? done : `${asText(count)} ${done}`;
         this.uploadOfflineSurveyList();
       }),
-      // The selection stays, so the member can try again. An upload that timed out may still be
-      // done on the phone: the waiting results are read again once the alert is closed.
-      this.janitor.guard((text: string | undefined, kind?: NativeFailure) =>
+      // A failed upload may still have uploaded some results on the phone (all of them, when it
+      // only timed out): the waiting results are read again once the alert is closed, and those
+      // still waiting keep their ticks, so the member can try again.
+      this.janitor.guard((text: string | undefined) => {
+        const ticked = new Set(surveyUploadArray);
         utils.displayAlert(
           text,
-          kind === 'timeout' ? this.janitor.guard(() => this.uploadOfflineSurveyList()) : undefined,
-        ),
-      ),
+          this.janitor.guard(() => this.uploadOfflineSurveyList(ticked)),
+        );
+      }),
     );
   }
 

@@ -320,6 +320,58 @@ describe('ticks and Upload Now', () => {
       expect(o.uploads()).toHaveLength(2);
     },
   );
+
+  it.each([
+    {
+      what: 'one of the two ticked went up after all',
+      waiting: [1, 2],
+      header: { badge: '2', entries: ['Result 2', 'Result 3'] },
+      ticks: [true, false],
+      all: false,
+    },
+    {
+      what: 'none went up',
+      waiting: [0, 1, 2],
+      header: { badge: '3', entries: ['Result 1', 'Result 2', 'Result 3'] },
+      ticks: [true, true, false],
+      all: false,
+    },
+    {
+      what: 'only the ticked ones still wait',
+      waiting: [0, 1],
+      header: { badge: '2', entries: ['Result 1', 'Result 2'] },
+      ticks: [true, true],
+      all: true,
+    },
+  ])(
+    'after a failed upload the waiting results are read again once the alert is closed: $what',
+    async ({ waiting, header, ticks, all }) => {
+      const o = await openPage();
+      o.answerSurveys();
+      o.stored(results(3));
+      o.part('upload-count').click();
+      tick(o, 0, 1);
+      uploadNow(o);
+      o.uploads()[0]?.fail({ code: 500 });
+      expect(o.reads()).toHaveLength(1);
+      o.fake.dialogs.last().press(1);
+      expect(o.reads()).toHaveLength(2);
+      o.stored(waiting.map((i) => results(3)[i]));
+      expect(o.header()).toMatchObject({ ...header, status: 'Upload Survey Results' });
+      expect(o.boxes().map((b) => b.checked)).toEqual(ticks);
+      expect(o.all().checked).toBe(all);
+      uploadNow(o);
+      expect(o.uploads()[1]?.args).toEqual([
+        {
+          uploadAll: all,
+          surveyUploadArray: o
+            .boxes()
+            .filter((b) => b.checked)
+            .map((b) => b.name),
+        },
+      ]);
+    },
+  );
 });
 
 describe('an upload that gives no sign of life', () => {
