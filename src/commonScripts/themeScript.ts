@@ -324,13 +324,18 @@ export function readableColours(colour: (name: Colour) => string): Record<string
   };
 }
 
+/** The number of the latest build started on this page: only that one may apply its theme. */
+let latestBuild = 0;
+
 export const themeScript = {
   /** The theme of the last build that completed; empty until then. */
   theme: {} as Partial<Theme>,
 
   /**
    * Starts a build; the theme is applied once its pictures are in, then this caller's own
-   * completion runs, once. Overlapping builds each complete their own caller.
+   * completion runs, once. Overlapping builds each complete their own caller, but only the one
+   * started last applies its theme: a panel switched twice in quick succession keeps the look of
+   * the panel chosen last, however the pictures of the first one answer.
    */
   applyTheme(panelData: PanelDataRecord, panelId: PanelId, callback?: (() => void) | null): void {
     themeScript.createTheme(panelData, panelId, callback ?? undefined);
@@ -338,6 +343,7 @@ export const themeScript = {
 
   createTheme(panelData: PanelDataRecord, panelId: PanelId, done?: () => void): void {
     // Each build keeps its own record, so two overlapping builds complete independently.
+    const build = ++latestBuild;
     const built: Partial<Theme> = {};
     const panels = Array.isArray(panelData?.Panels) ? panelData.Panels : [];
     let templateId: unknown;
@@ -359,7 +365,8 @@ export const themeScript = {
     // The pictures one after another: each request starts when the previous one has answered.
     const fetchNext = (i: number): void => {
       const element = PICTURES[i];
-      if (!element) {
+      // A build overtaken by a later one fetches no more of its pictures.
+      if (!element || build !== latestBuild) {
         finish();
         return;
       }
@@ -370,6 +377,10 @@ export const themeScript = {
     };
 
     const finish = (): void => {
+      if (build !== latestBuild) {
+        done?.();
+        return;
+      }
       for (const name of THEME_ELEMENTS) {
         if (isEmptyValue(built[name])) built[name] = THEME_DEFAULTS[name];
       }

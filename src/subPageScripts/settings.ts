@@ -223,6 +223,8 @@ export class ChangePassword {
 export class Panel {
   /** The panels service's record; empty until it answers. */
   PanelData: PanelDataRecord = { Panels: [], Themes: [] };
+  /** How many Submits have been made on this page. */
+  private submits = 0;
 
   constructor(private readonly page: SettingsPage) {}
 
@@ -292,10 +294,16 @@ export class Panel {
     const panel = panelsOf(this.PanelData)[select.selectedIndex - 1];
     const chosen: PanelId = panel ? panel.PanelID : select.value;
     const j = this.page.janitor;
+    // Only the answer of the latest Submit switches: an earlier one that answers late is dropped.
+    const submitted = ++this.submits;
+    const latest = <T extends unknown[]>(act: (...a: T) => void) =>
+      j.guard((...a: T) => {
+        if (submitted === this.submits) act(...a);
+      });
     nativeFunction.storeData(
       'selectedPanel',
       chosen,
-      j.guard(() => {
+      latest(() => {
         try {
           themeScript.applyTheme(this.PanelData, chosen);
         } catch (e) {
@@ -305,7 +313,7 @@ export class Panel {
         utils.panelID = chosen;
         showMessage(this.message, t('changePanelSuccess'), 'success');
       }),
-      j.guard(() => this.displayError(t('changePanelError'))),
+      latest(() => this.displayError(t('changePanelError'))),
     );
   }
 

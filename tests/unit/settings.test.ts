@@ -451,6 +451,65 @@ describe('panel switch', () => {
     expect(themeProperties()).toEqual({});
   });
 
+  it.each([
+    ["the stores answer in order, the first panel's pictures last", [0, 1], true],
+    ["the stores answer in order, each panel's pictures at once", [0, 1], false],
+    ['the later store answers first', [1, 0], true],
+  ])(
+    'two quick switches, %s: the panel of the last Submit is current, with its look',
+    async (_order, stores, picturesLast) => {
+      const o = await openSettings({ panelID: 13 });
+      const { themeScript, THEME_DEFAULTS } = await import('../../src/commonScripts/themeScript');
+      tab(o, 'panel').click();
+      const switchTo = (id: string) => {
+        select(o).value = id;
+        select(o).dispatchEvent(new Event('change'));
+        o.q('[data-part="panel-submit"]').click();
+      };
+      const pictures = () => o.fake.bridge.find('MediaPlugin', 'mediaDownload_network');
+      const answered = new Set<unknown>();
+      // The newest request first: each answer may start its build's next request.
+      const answerPictures = () => {
+        const open = () =>
+          pictures()
+            .filter((p) => !answered.has(p))
+            .at(-1);
+        for (let c = open(); c; c = open()) {
+          answered.add(c);
+          c.answer({ path: `file:///media/${(c.args[0] as { mediaID: string }).mediaID}.png` });
+        }
+      };
+      const sets = () => o.fake.bridge.find('LocalStoragePlugin', 'set');
+      switchTo('11');
+      switchTo('12');
+      expect(sets().map((c) => c.args[0])).toEqual([
+        { key: 'selectedPanel', value: '"11"' },
+        { key: 'selectedPanel', value: '"12"' },
+      ]);
+      for (const i of stores) {
+        sets()[i]!.answer({ Status: 'Stored' });
+        if (!picturesLast) answerPictures();
+      }
+      answerPictures();
+      expect(o.utils.panelID).toBe('12');
+      expect(o.q('[data-part="panel-message"]').textContent).toBe('Panel changed successfully');
+      expect(themeProperties()).toMatchObject({
+        'header-background': '#0F6E6E',
+        'nav-background': '#0B3D3D',
+      });
+      expect(themeScript.theme).toEqual({
+        ...THEME_DEFAULTS,
+        'Header-background': '#0F6E6E',
+        'Nav-background': '#0B3D3D',
+        logoMediaID: 'file:///media/511.png',
+        surveyThumb: 'file:///media/512.png',
+      });
+      for (const img of document.querySelectorAll('.clientLogo img')) {
+        expect(img.getAttribute('src')).toMatch(/^file:\/\/\/media\/511\.png\?\d+$/);
+      }
+    },
+  );
+
   it('the chooser is filled once however often the panels answer', async () => {
     const o = await openSettings();
     o.answerPanels(PANELS);

@@ -236,7 +236,7 @@ describe('building a theme', () => {
     expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 
-  it('two overlapping builds each complete; the one finishing last stays on top', async () => {
+  it('two overlapping builds each complete their caller; the one started last stays, however they answer', async () => {
     const l = await setup();
     const data = panels(
       [
@@ -263,11 +263,12 @@ describe('building a theme', () => {
     l.fake.bridge.calls.at(-1)!.answer({});
     l.fake.bridge.calls.at(-1)!.answer({});
     expect(themeVars()['nav-background']).toBe('#00bb00');
+    const requests = downloads(l).length;
     a!.answer({ path: 'a.png' });
-    l.fake.bridge.calls.at(-1)!.answer({});
-    l.fake.bridge.calls.at(-1)!.answer({});
-    expect(themeVars()['nav-background']).toBe('#aa0000');
-    expect(l.themeScript.theme.logoMediaID).toBe('a.png');
+    // The overtaken build asks for no more pictures and leaves the theme as it is.
+    expect(downloads(l)).toHaveLength(requests);
+    expect(themeVars()['nav-background']).toBe('#00bb00');
+    expect(l.themeScript.theme.logoMediaID).toBe('b.png');
     // Each build completes its own caller, once.
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(1);
