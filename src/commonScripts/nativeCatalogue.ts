@@ -493,7 +493,7 @@ export const catalogue = {
     noArgument: true,
   }),
   // Success means the position service may be used; the answer itself is not read.
-  enableGPS: entry<{ enableGeo: string }, unknown>('EnableGPSPlugin', 'enableGPS', 'direct', anyAnswer),
+  enableGPS: entry<{ enableGeo?: string }, unknown>('EnableGPSPlugin', 'enableGPS', 'direct', anyAnswer),
 };
 
 export type Catalogue = typeof catalogue;

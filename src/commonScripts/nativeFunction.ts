@@ -63,6 +63,15 @@ function parseJson(answer: unknown): { ok: true; value: unknown } | { ok: false 
   }
 }
 
+/** An answer of the network services that tells of an expired login. */
+function isExpiredLogin(value: unknown): boolean {
+  return (
+    value !== null && typeof value === 'object' && Number((value as NetworkAnswer).HttpStatusCode) === 401
+  );
+}
+
+type NetworkAnswer = { HttpStatusCode?: unknown };
+
 function overlay(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
 }
@@ -255,8 +264,7 @@ export const nativeFunction = {
   validData(answer: unknown): unknown {
     const parsed = parseJson(answer);
     if (!parsed.ok) return answer;
-    const value = parsed.value as { HttpStatusCode?: unknown } | null;
-    if (value !== null && typeof value === 'object' && Number(value.HttpStatusCode) === 401) {
+    if (isExpiredLogin(parsed.value)) {
       // Kept until the sign-out is done: an answer during or after a page change still signs
       // the member out at the next page's start.
       nativeFunction.markSignOut(true);
@@ -398,6 +406,13 @@ export const nativeFunction = {
       const decoded = entry.decode(answer);
       if (decoded.ok) {
         success(decoded.value);
+        return;
+      }
+      // An expired login handed on raw, with its sign-out under way: to a caller that wants a
+      // record it is a failed call of its kind, no malformed answer.
+      const raw = entry.kind === 'online' ? parseJson(answer) : { ok: false as const };
+      if (raw.ok && isExpiredLogin(raw.value)) {
+        error(text('genericError'), 'service');
         return;
       }
       malformed(entry, decoded.reason);

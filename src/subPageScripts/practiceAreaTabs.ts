@@ -153,9 +153,9 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
         showFailure(t('geoNetworkError'));
         return;
       }
-      const request: ArgumentOf<typeof catalogue.enableGPS> = {
-        enableGeo: languageScript.translateDynamic('enableGeo') ?? '',
-      };
+      // The default language file has no request text: then the request carries none.
+      const ask = languageScript.translateDynamic('enableGeo');
+      const request: ArgumentOf<typeof catalogue.enableGPS> = ask === undefined ? {} : { enableGeo: ask };
       let answered = false;
       const once =
         <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -179,7 +179,6 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
         ),
         catalogue.enableGPS.service,
         catalogue.enableGPS.action,
-        // The default language file has no request text: then the request carries none.
         [request],
       );
     },

@@ -499,6 +499,53 @@ describe('the call layer with the catalogue', () => {
     expect(document.querySelector<HTMLElement>('[data-role="busy-overlay"]')!.hidden).toBe(true);
   });
 
+  it.each([
+    [
+      'the upload of results',
+      (l: Loaded, ok: () => void, err: () => void) =>
+        l.nativeFunction.uploadOfflineResults({ uploadAll: true, surveyUploadArray: ['1'] }, ok, err),
+    ],
+    [
+      'the notifications',
+      (l: Loaded, ok: () => void, err: () => void) => l.nativeFunction.fetchPushNotificationList(ok, err),
+    ],
+    [
+      'a picture download',
+      (l: Loaded, ok: () => void, err: () => void) =>
+        l.nativeFunction.downloadImage({ mediaType: 'Image', mediaID: 3 }, ok, err),
+    ],
+    [
+      'an online survey',
+      (l: Loaded, ok: () => void, err: () => void) =>
+        l.nativeFunction.startOnlineSurvey({ surveyID: '1', panelID: 1, callbackPage: 'a' }, ok, err),
+    ],
+    [
+      'the location surveys',
+      (l: Loaded, ok: () => void, err: () => void) => l.nativeFunction.loadGeoFencingLocations(ok, err),
+    ],
+  ])(
+    'an expired login answering %s signs out and fails as the online kind does, no malformed answer',
+    (_n, send) => {
+      const signOut = vi.fn();
+      t.nativeFunction.setSignOutHandler(signOut);
+      const outcomes = ['answer', 'fail'].map((how) => {
+        const ok = vi.fn();
+        const err = vi.fn();
+        send(t, ok, err);
+        const call = t.fake.bridge.calls.at(-1)!;
+        if (how === 'answer') call.answer({ HttpStatusCode: 401, Message: 'Authorization has been denied' });
+        else call.fail({ HttpStatusCode: 401 });
+        return { ok: ok.mock.calls, err: err.mock.calls };
+      });
+      expect(outcomes).toEqual([
+        { ok: [], err: [[GENERIC, 'service']] },
+        { ok: [], err: [[GENERIC, 'service']] },
+      ]);
+      expect(signOut).toHaveBeenCalledTimes(2);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
   it('a direct call hands the raw error answer on as text, and a call that cannot be issued says so', async () => {
     const err = vi.fn();
     t.nativeFunction.enableGPS({ enableGeo: '' }, vi.fn(), err);

@@ -113,8 +113,8 @@ describe('location button', () => {
     tap(button);
     expect(overlayShown()).toBe(true);
     const call = s.fake.bridge.last('EnableGPSPlugin', 'enableGPS');
-    // The default language file has no request text.
-    expect(call.args).toEqual([{ enableGeo: '' }]);
+    // The default language file has no request text: the request carries none.
+    expect(call.args).toEqual([{}]);
     expect(s.fake.position.requests).toHaveLength(0);
     call.answer({ Status: 'Enabled' });
     s.fake.position.requests[0]!.success(position);

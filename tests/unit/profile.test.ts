@@ -495,6 +495,22 @@ describe('profile save', () => {
     expect(o.calls('editProfile_network')).toHaveLength(1);
   });
 
+  it('fields no screen shows go back as they came: a numeric postal code, odd values of the server', async () => {
+    const o = await openProfile({
+      profile: maria({ PostalCode: 10969, Website: false, Address1: { street: 'Main 1' }, CountryCode: 49 }),
+    });
+    // Nothing of them shows, and the profile shows.
+    expect(part(o, 'full-name').textContent).toBe('Maria Keller');
+    tap(part(o, 'edit'));
+    submit(o);
+    expect(saved(o)[0]).toMatchObject({
+      PostalCode: 10969,
+      Website: false,
+      Address1: { street: 'Main 1' },
+      CountryCode: 49,
+    });
+  });
+
   it('a successful save refreshes the member status, updates the view and goes back to it', async () => {
     const o = await openProfile();
     tap(part(o, 'edit'));
