@@ -677,24 +677,34 @@ export class Profile implements ContentPage {
     this.part('upload-track').setAttribute('aria-valuenow', String(Math.round(value)));
   }
 
+  /**
+   * A save started here is finished even when the page is left meanwhile (a location pop-up
+   * accepted during the upload): the record is still sent once the photo is up, and a failure is
+   * told in an alert, since the page's message line is gone.
+   */
   private uploadPhoto(uri: string, record: ProfileSaveRecord, form: ProfileFormRecord): void {
     this.setProgress(0);
     this.showOverlay('upload-panel');
     this.part('upload-panel').focus();
+    const shown = () => this.janitor.alive;
     let settled = false;
     const fail = (text: string | undefined) => {
       settled = true;
       this.saving = false;
+      if (!shown()) {
+        utils.displayAlert(text);
+        return;
+      }
       this.hideOverlay();
       this.displayError(text);
     };
     nativeFunction.uploadImage(
       { mediaPath: uri, comments: PHOTO_COMMENT },
-      this.janitor.guard((a: MediaUploadAnswer) => {
+      (a: MediaUploadAnswer) => {
         if (settled) return;
         const percent = Number(a.Percent);
         if (!isEmpty(a.Percent) && Number.isFinite(percent) && percent !== 0) {
-          this.setProgress(percent);
+          if (shown()) this.setProgress(percent);
           return;
         }
         if (isEmpty(a.MediaID)) {
@@ -704,16 +714,16 @@ export class Profile implements ContentPage {
           return;
         }
         settled = true;
-        this.hideOverlay();
+        if (shown()) this.hideOverlay();
         const profile = this.userProfile as LoadedProfile;
         profile.MediaID = a.MediaID;
         if (typeof a.path === 'string' && a.path !== '') this.imageURI = a.path;
         profile.imageSrc = this.imageURI;
         this.sendProfile(withMediaID(record, a.MediaID), form);
-      }),
-      this.janitor.guard((text: string | undefined) => {
+      },
+      (text: string | undefined) => {
         if (!settled) fail(text);
-      }),
+      },
     );
   }
 
@@ -721,18 +731,19 @@ export class Profile implements ContentPage {
     nativeFunction.storeProfile(
       record,
       () => {
+        this.saving = false;
         // The header shows the saved name and picture even when the page has been left meanwhile.
         if (!this.janitor.alive) {
           utils.appstatus();
           return;
         }
-        this.saving = false;
         this.finishEditting(form);
       },
-      this.janitor.guard((text: string | undefined) => {
+      (text: string | undefined) => {
         this.saving = false;
-        this.displayError(text);
-      }),
+        if (this.janitor.alive) this.displayError(text);
+        else utils.displayAlert(text);
+      },
     );
   }
 

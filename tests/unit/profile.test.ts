@@ -683,6 +683,57 @@ describe('profile save', () => {
     expect(part(o, 'form').hidden).toBe(false);
   });
 
+  it.each([
+    {
+      end: 'the upload and the save succeed',
+      finish: (o: Opened) => {
+        o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').answer({ MediaID: 778 });
+        o.fake.bridge.last('PanellistDataPlugin', 'editProfile_network').answer({});
+      },
+      saves: 1,
+      alert: null,
+    },
+    {
+      end: 'the upload fails',
+      finish: (o: Opened) => o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').fail({ code: 101 }),
+      saves: 0,
+      alert: 'Please turn On your Network Connection',
+    },
+    {
+      end: 'the save fails',
+      finish: (o: Opened) => {
+        o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').answer({ MediaID: 778 });
+        o.fake.bridge.last('PanellistDataPlugin', 'editProfile_network').fail({ code: 500 });
+      },
+      saves: 1,
+      alert: 'An error occured. Please try again, else contact support.',
+    },
+  ])(
+    'a page left during the photo upload (a location pop-up accepted): $end, and the member hears of it',
+    async ({ finish, saves, alert }) => {
+      const o = await openProfile();
+      tap(part(o, 'edit'));
+      type(o.field('LastName'), 'Berg');
+      photoOption(o, 'camera');
+      o.fake.bridge
+        .last('MediaPickerAndPreviewPlugin', 'pickImageFromCamera')
+        .answer({ path: 'file:///cam/2.jpg' });
+      submit(o);
+      o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').answer({ Percent: 40 });
+      // The pop-up's survey list replaces the page.
+      o.page.dispose();
+      o.body.innerHTML = '<p>another page</p>';
+      o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').answer({ Percent: 90 });
+      finish(o);
+      expect(saved(o)).toHaveLength(saves);
+      if (saves) expect(saved(o)[0]).toMatchObject({ LastName: 'Berg', MediaID: 778 });
+      expect(o.fake.dialogs.shown.map((d) => d.message)).toEqual(alert === null ? [] : [alert]);
+      // Saved: the header reads the member status again.
+      const refreshed = o.calls('get').some((c) => (c.args[0] as { key: string }).key === 'selectedPanel');
+      expect(refreshed).toBe(alert === null);
+    },
+  );
+
   it('leaving the page mid-save still refreshes the header when the save succeeds; the overlay goes with the page', async () => {
     const o = await openProfile();
     tap(part(o, 'edit'));
