@@ -54,7 +54,8 @@ test.describe('odd answers of the panel server', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.waitForURL(/applicationPage\.html/);
     await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
-    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    // Aurora's own welcome screen.
+    await expect(page.getByRole('heading', { name: 'Welcome to the Aurora Consumer Panel' })).toBeVisible();
     // The rest of the template applies: Aurora's purple header, its white header text.
     await expect.poll(() => rootProperty(page, '--header-background')).toBe('rgb(91, 42, 134)');
     await expect.poll(() => rootProperty(page, '--header-front')).toBe('rgb(255, 255, 255)');
