@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadApp, type Loaded } from './harness';
@@ -775,7 +775,11 @@ describe('loading content pages', () => {
       liveTimers.delete(id);
       real.clearInterval(id as number);
     };
-    const pages = ['splashScreen', 'survey', 'settings', 'notification', 'profile'];
+    // Every content page the package ships, each built and replaced in turn.
+    const pages = readdirSync(resolve(root, 'public/content'))
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => f.slice(0, -'.html'.length));
+    expect(pages).toEqual(expect.arrayContaining(['survey', 'practiceArea', 'practiceAreaTabs']));
     const round = async () => {
       for (const name of pages) {
         s.page.loadpage(name, 'appPage');
