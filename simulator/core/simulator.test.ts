@@ -8,7 +8,7 @@ import { runtimePageCount } from '../runtime/surveyScript';
 import type { SimFixture } from '../types';
 import { readStartFixture } from '../vitePlugin';
 import { catalogue as nativeCatalogue, entryOf } from '../../src/commonScripts/nativeCatalogue';
-import { NETWORK_ACTIONS, services } from './services';
+import { services } from './services';
 import { createHash } from 'node:crypto';
 import { samePassword, sha256Hex } from './digest';
 import { createSimulator, type SimEnv } from './simulator';
@@ -383,7 +383,23 @@ describe('network, expiry and faults', () => {
     ['MediaPickerAndPreviewPlugin', 'pickImageFromGallery', [null]],
   ];
 
-  it.each([...NETWORK_ACTIONS])('%s answers code 101 while the network is off', (key) => {
+  // Named from the catalogue, not from the simulator's own set: the direct calls need the panel
+  // server too (sign-in, the update offer, the position service switch).
+  const needServer = Object.values(nativeCatalogue)
+    .filter((e) => e.kind === 'online' || e.kind === 'direct')
+    .map((e) => e.service + '.' + e.action);
+
+  it('the sign-in, the update offer and the position switch are among the calls that need the server', () => {
+    expect(needServer).toEqual(
+      expect.arrayContaining([
+        'AuthenticationPlugin.login',
+        'CheckForUpdatesPlugin.AppUpdate',
+        'EnableGPSPlugin.enableGPS',
+      ]),
+    );
+  });
+
+  it.each(needServer)('%s answers code 101 while the network is off', (key) => {
     const sim = make();
     signIn(sim);
     sim.api.setNetwork(false);

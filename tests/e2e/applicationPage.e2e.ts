@@ -165,6 +165,25 @@ test.describe('application page', () => {
     expect(await offset(page)).toBe(0);
   });
 
+  test('offline, the update offer at resume is not answered: nothing is offered', async ({ page }) => {
+    await enter(page, 'Northwind Shoppers');
+    await simulator(page, (s) => {
+      s.offerUpdate('https://example.org/app');
+      s.setNetwork(false);
+      s.fire('resume');
+      // Answered after the first one: once its offer shows, the offline answer is in too.
+      s.setNetwork(true);
+      s.fire('resume');
+    });
+    const offer = page.getByRole('alertdialog');
+    await expect(offer).toContainText('App Version Update Available');
+    const asked = await simulator(page, (s) => s.calls().filter((c) => c.action === 'AppUpdate').length);
+    expect(asked).toBe(2);
+    // One offer only: an offline answer that offered too would come up next.
+    await offer.getByRole('button', { name: 'Cancel' }).click();
+    await expect(offer).toHaveCount(0);
+  });
+
   test('a panel without welcome markup shows the app welcome; Continue loads the survey list once', async ({
     page,
   }) => {

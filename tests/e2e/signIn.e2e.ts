@@ -28,6 +28,18 @@ test.describe('sign-in page', () => {
     expect(new URL(page.url()).pathname).toMatch(/\/index\.html$/);
   });
 
+  test('offline: the network text, nothing sent, the form kept', async ({ page }) => {
+    await openApp(page);
+    await simulator(page, (s) => s.setNetwork(false));
+    await signIn(page, members.threePanels);
+    await expect(message(page)).toHaveText('Please turn On your Network Connection');
+    await expect(page.locator('[data-role="busy-overlay"]')).toBeHidden();
+    expect(await simulator(page, (s) => s.calls().filter((c) => c.action === 'login'))).toEqual([]);
+    await simulator(page, (s) => s.setNetwork(true));
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/landingPage\.html/);
+  });
+
   test('empty fields are marked red on pale red and named in the message', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Sign In' }).click();
