@@ -126,6 +126,25 @@ describe('survey list', () => {
     expect(o.utils.surveyID).toBe(0);
   });
 
+  it.each([
+    ['without a Description', { Description: undefined }],
+    ['with a null Description', { Description: null }],
+    ['with only its id and kind', { Name: undefined, Description: undefined, CreatedDate: undefined }],
+  ])('a survey %s shows an empty description, in the list and the detail pane', async (_n, over) => {
+    const o = await openSurvey();
+    const sparse = { ...rec(9), ...over } as Record<string, unknown>;
+    for (const [k, v] of Object.entries(sparse)) if (v === undefined) delete sparse[k];
+    o.answerList([rec(8), sparse as unknown as SurveyRecord]);
+    const item = o.items()[1] as HTMLElement;
+    expect(item.querySelector('.surveyItem__desc')?.textContent).toBe('');
+    expect(o.items()[0]?.querySelector('.surveyItem__desc')?.textContent).toBe('About survey 8');
+    expect(o.body.textContent).not.toMatch(/undefined|null|NaN/);
+    take(o, 9);
+    expect(shown(part(o, 'detail'))).toBe(true);
+    expect(part(o, 'description').textContent).toBe('');
+    expect(o.body.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+
   it('an answer with no surveys shows the header, the notice, the label and the empty message', async () => {
     const o = await openSurvey();
     o.answerList([]);
