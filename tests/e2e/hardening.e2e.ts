@@ -1,7 +1,15 @@
 // Attacks and faults a member could meet: repeated keyboard activation while a call is under way,
 // repeated back presses, and the other hardening cases of the app's screens.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, openSurveyDetail, signIn, simulator, startOfflineSurvey } from './helpers';
+import {
+  members,
+  openApp,
+  openSurveyDetail,
+  recordConsole,
+  signIn,
+  simulator,
+  startOfflineSurvey,
+} from './helpers';
 
 const countCalls = (page: Page, action: string) =>
   simulator(page, (s, a) => s.calls().filter((c) => c.action === a).length, action);
@@ -157,6 +165,7 @@ test.describe('website frames', () => {
     await frame.waitForLoadState('load');
     const appUrl = page.url();
     const hijack = new URL('index.html?hijacked=1', appUrl).href;
+    const lines = recordConsole(page);
     await frame.evaluate((url) => {
       const a = document.createElement('a');
       a.href = url;
@@ -175,7 +184,9 @@ test.describe('website frames', () => {
         /* refused */
       }
     }, hijack);
-    await page.waitForTimeout(1000);
+    // The web view refuses each of the three attempts, and says so.
+    const refused = () => lines.filter((l) => l.startsWith('Unsafe attempt to initiate navigation')).length;
+    await expect.poll(refused).toBe(3);
     expect(page.url()).toBe(appUrl);
   });
 });

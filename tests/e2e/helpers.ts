@@ -100,6 +100,21 @@ async function expectClean(builder: AxeBuilder): Promise<void> {
   expect(contrastChecked, 'texts whose colour contrast was checked').toBeGreaterThan(0);
 }
 
+/**
+ * Resolves once the native side has answered a call issued now. Its answers keep their order,
+ * so every call the app made before has been answered by then (and handled, or its page left).
+ */
+export async function nativeSideCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const side = (window as { __nativeSide?: { exec: (...a: unknown[]) => void } }).__nativeSide;
+        if (!side) throw new Error('no native side in the page');
+        side.exec(resolve, resolve, 'LocalStoragePlugin', 'get', [{ key: 'e2eRoundTrip' }]);
+      }),
+  );
+}
+
 /** Collects every console line of the page, to prove what is (not) logged. */
 export function recordConsole(page: Page): string[] {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 // Keyboard only: the drawer keeps the focus while open and gives it back, the survey detail pane
 // starts at its heading and Back returns to the survey, the sign-out question starts on Cancel.
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, signIn } from './helpers';
+import { members, nativeSideCaughtUp, openApp, signIn, simulator } from './helpers';
 
 const LIST = '[data-part="list-area"]';
 const DETAIL = '[data-part="detail"]';
@@ -120,7 +120,9 @@ test.describe('keyboard', () => {
     await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(question).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A sign-out would have been asked for and answered by now.
+    await nativeSideCaughtUp(page);
     expect(page.url()).toMatch(/applicationPage\.html/);
+    expect(await simulator(page, (s) => s.calls().filter((c) => c.action === 'logout'))).toEqual([]);
   });
 });
