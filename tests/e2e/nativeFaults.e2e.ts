@@ -3,7 +3,7 @@
 // unreadable text. No script error, the busy overlay comes down, the drawer opens and the next page
 // loads. The breadth is in tests/unit/nativeAnswers.fuzz.test.ts.
 import { expect, test } from '@playwright/test';
-import { members, openApp, recordScriptEffects, signIn, simulator } from './helpers';
+import { members, nativeSideCaughtUp, openApp, recordScriptEffects, signIn, simulator } from './helpers';
 
 const FAULTS: Array<[service: string, action: string, answer: unknown]> = [
   ['SurveysPlugin', 'survey_database', { message: 'no code' }],
@@ -34,16 +34,19 @@ test('every content page with failing reads: no error, no overlay left, the draw
     await page.locator(`li[data-entry="${entry}"] .drawerLink`).click();
     await expect(page.locator('[data-role="body"] section')).toHaveCount(1);
     // Each failure is told in an alert (the answers come one after another); once they are
-    // closed and no other comes, the page is left without the overlay.
+    // closed, every call has been answered and none was made meanwhile, the page is left
+    // without the overlay.
     const alert = page.getByRole('alertdialog');
-    for (let quiet = 0; quiet < 3;) {
+    const callCount = () => simulator(page, (s) => s.calls().length);
+    for (;;) {
       if (await alert.isVisible()) {
         await alert.getByRole('button').click();
-        quiet = 0;
-      } else {
-        quiet++;
-        await page.waitForTimeout(300);
+        continue;
       }
+      const before = await callCount();
+      await nativeSideCaughtUp(page);
+      // The round trip itself is one call.
+      if (!(await alert.isVisible()) && (await callCount()) === before + 1) break;
     }
     await expect(overlay).toBeHidden();
   }
