@@ -5,24 +5,34 @@ import { members, openApp, signIn, simulator } from './helpers';
 import type { Page } from '@playwright/test';
 
 /**
- * Looks at the page every 100 ms until the ready mark is there: at each look before, a busy sign
- * (the page's own, or the busy overlay) must be on the screen. Answers the number of looks.
+ * Looks at the page in every frame until the ready mark is there: in each frame before, a busy
+ * sign (the page's own, or the busy overlay) must be on the screen. Answers how long it was busy,
+ * in milliseconds.
  */
 async function busyUntil(page: Page, readyMark: string): Promise<number> {
-  for (let looks = 0; looks < 150; looks++) {
-    // One look reads both at the same moment.
-    const look = await page.evaluate((mark) => {
-      if (document.querySelector(mark)) return 'ready';
-      const signs = document.querySelectorAll<HTMLElement>(
-        '[data-role="page-loading"], [data-role~="busy-overlay"]',
-      );
-      return [...signs].some((el) => el.checkVisibility()) ? 'busy' : 'blank';
-    }, readyMark);
-    if (look === 'ready') return looks;
-    expect(look, `look ${looks} on ${page.url()}`).toBe('busy');
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the page did not get ready');
+  return page.evaluate(
+    (mark) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        const look = () => {
+          const at = Math.round(performance.now() - start);
+          if (document.querySelector(mark)) {
+            resolve(at);
+            return;
+          }
+          const signs = document.querySelectorAll<HTMLElement>(
+            '[data-role="page-loading"], [data-role~="busy-overlay"]',
+          );
+          if (![...signs].some((el) => el.checkVisibility())) {
+            reject(new Error(`no busy sign after ${at} ms on ${location.href}`));
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    readyMark,
+  );
 }
 
 test.describe('busy sign of the top-level pages', () => {
@@ -41,14 +51,14 @@ test.describe('busy sign of the top-level pages', () => {
       await page.waitForURL(/landingPage\.html/);
       const busy = page.locator('[data-role="page-loading"]');
       // Several answers of 500 ms each: a busy sign all along, the choice hidden meanwhile.
-      expect(await busyUntil(page, '[data-role="panel-block"].isReady')).toBeGreaterThan(5);
+      expect(await busyUntil(page, '[data-role="panel-block"].isReady')).toBeGreaterThan(500);
       await expect(page.getByRole('combobox')).toBeVisible();
       await expect(busy).toBeHidden();
 
       await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.waitForURL(/applicationPage\.html/);
-      expect(await busyUntil(page, '[data-role="wrapper"]:not(.starting)')).toBeGreaterThan(5);
+      expect(await busyUntil(page, '[data-role="wrapper"]:not(.starting)')).toBeGreaterThan(500);
       await expect(busy).toBeHidden();
       await page.screenshot({ path: `test-results/page-loading-${size.width}.png` });
     });
