@@ -28,7 +28,15 @@ for (const width of [360, 1024]) {
     // The welcome screen's pictures are in; what the page lays out on its own meanwhile is the baseline.
     await page.waitForLoadState('networkidle');
     const idleFrom = await layouts();
-    await page.waitForTimeout(700);
+    // As many frames as a slide takes at most.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const next = () => (++frames >= 45 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
     const idle = (await layouts()) - idleFrom;
 
     // Records the wrapper's place in every frame until it rests at `to`.
