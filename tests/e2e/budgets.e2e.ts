@@ -80,6 +80,8 @@ test('JS before the first content of each top-level page, gzip, within 30 KiB', 
 interface Live {
   listeners: number;
   timers: number;
+  /** Pending timers of a second or less, such as a scroller's re-measuring. */
+  short: number;
   byKind: Record<string, number>;
 }
 
@@ -89,7 +91,7 @@ interface Live {
  */
 function countLiveHandlers(): void {
   const w = window as unknown as { __live: Live };
-  const live: Live = { listeners: 0, timers: 0, byKind: {} };
+  const live: Live = { listeners: 0, timers: 0, short: 0, byKind: {} };
   w.__live = live;
   // Per target: its listeners, and by where and what they are, for the message of a failure.
   type Held = { keys: Set<string>; kinds: Record<string, number> };
@@ -148,15 +150,20 @@ function countLiveHandlers(): void {
     return remove.call(this, type, fn as EventListener, o as EventListenerOptions);
   } as typeof remove;
   const timers = new Set<number>();
+  const short = new Set<number>();
   const realSetTimeout = window.setTimeout.bind(window);
   const realClearTimeout = window.clearTimeout.bind(window);
   const realSetInterval = window.setInterval.bind(window);
   const realClearInterval = window.clearInterval.bind(window);
-  const count = () => (live.timers = timers.size);
+  const count = () => {
+    live.timers = timers.size;
+    live.short = short.size;
+  };
   window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = realSetTimeout(
       (...a: unknown[]) => {
         timers.delete(id);
+        short.delete(id);
         count();
         if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
       },
@@ -164,11 +171,13 @@ function countLiveHandlers(): void {
       ...args,
     );
     timers.add(id);
+    if ((ms ?? 0) <= 1000) short.add(id);
     count();
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
     if (id !== undefined) timers.delete(id);
+    if (id !== undefined) short.delete(id);
     count();
     realClearTimeout(id);
   }) as typeof window.clearTimeout;
@@ -233,8 +242,8 @@ test('60 content page loads, every page and the map: heap within 1 MiB, listener
     await idle();
   };
   const measure = async () => {
-    // The scrollers' re-measuring ends within a second of their build.
-    await page.waitForTimeout(1100);
+    // Once the scrollers' re-measuring and every other short timer are done.
+    await page.waitForFunction(() => (window as unknown as { __live: Live }).__live.short === 0);
     // The simulator's record of the calls grows with every load; it is no part of the app.
     await simulator(page, (s) => s.clearCalls());
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
