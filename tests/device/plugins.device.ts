@@ -109,9 +109,13 @@ test.describe('plugins of the phone', () => {
 
   test('an iPhone has no back key: pressing it on the device panel reaches nothing', async ({ page }) => {
     await launch(page, { device: 'ios' });
+    await sim(page, (s) => s.offerUpdate('https://store.example.org/mirovane'));
     await fire(page, 'backbutton');
-    await page.waitForTimeout(300);
-    await expect(nativeDialog(page)).toHaveCount(0);
+    // A later event's question: once it shows, the back key would have asked first.
+    await fire(page, 'resume');
+    await expect(nativeDialog(page)).toContainText('App Version Update Available');
+    const asked = (await pluginCalls(page, 'notification')).filter((c) => c.method === 'confirm');
+    expect(asked.map((c) => c.args[0])).toEqual(['App Version Update Available']);
     await expect(page.getByPlaceholder('User Name')).toBeVisible();
     expect(await sim(page, (s) => s.state().exitCount)).toBe(0);
   });
@@ -122,12 +126,14 @@ test.describe('plugins of the phone', () => {
     await launch(page, { device: 'android-13' });
     await fire(page, 'keyboardshow');
     await fire(page, 'backbutton');
-    await page.waitForTimeout(300);
-    await expect(nativeDialog(page)).toHaveCount(0);
     await fire(page, 'keyboardhide');
     await fire(page, 'backbutton');
     const exit = nativeDialog(page, 'Confirm');
     await expect(exit).toContainText('Are you sure you want to exit?');
+    // The question of the second back key is the only one: the first asked nothing.
+    const asked = (await pluginCalls(page, 'notification')).filter((c) => c.method === 'confirm');
+    expect(asked.map((c) => c.args[0])).toEqual(['Are you sure you want to exit?']);
+    await expect(nativeDialog(page)).toHaveCount(1);
     await exit.getByRole('button', { name: 'OK' }).click();
     await expect(exit).toHaveCount(0);
     await expect.poll(() => sim(page, (s) => s.state().exitCount)).toBe(1);
