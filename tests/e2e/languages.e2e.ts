@@ -87,6 +87,21 @@ test.describe('French', () => {
 });
 
 test.describe('Arabic, right to left', () => {
+  test('on ar_EG the sign-in fields read from the right by the phone locale, whatever the page direction', async ({
+    page,
+  }) => {
+    // Without the Arabic file the page keeps the built-in texts, left to right.
+    await page.route(/language_ar-EG\.json/, (route) => route.fulfill({ status: 404, body: '' }));
+    await openApp(page, { locale: 'ar_EG' });
+    await expect(page.locator('html')).not.toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('[data-role="signin"]')).toHaveText('Sign In');
+    await expect(page.locator('[data-role="login-form"]')).toHaveCSS('direction', 'ltr');
+    for (const field of ['#username', '#password']) {
+      await expect(page.locator(field)).toHaveCSS('text-align', 'right');
+      await expect(page.locator(field)).toHaveCSS('direction', 'rtl');
+    }
+  });
+
   test('the pages read right to left and the drawer opens from the right', async ({ page }) => {
     await openApp(page, { locale: 'ar_EG' });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
