@@ -500,6 +500,13 @@ export class Profile implements ContentPage {
     if (row?.dataset.validated) this.displayError(row.dataset.error ?? '');
   }
 
+  /** A name as it is saved: as loaded when the member left it so, else without outer spaces. */
+  private nameValue(name: 'FirstName' | 'LastName'): string {
+    const value = this.field(name).value;
+    if (this.userProfile && value === asText(this.userProfile[name])) return value;
+    return value.trim();
+  }
+
   /** Takes the characters that names do not carry out of a name field the member has edited. */
   private cleanName(target: EventTarget | null): void {
     if (!(target instanceof HTMLInputElement)) return;
@@ -557,8 +564,8 @@ export class Profile implements ContentPage {
         return;
       }
       record = {
-        FirstName: this.field('FirstName').value,
-        LastName: this.field('LastName').value,
+        FirstName: this.nameValue('FirstName'),
+        LastName: this.nameValue('LastName'),
         MaritalStatus: this.field('maritalStatus').value,
         Gender: this.field('gender').value,
         DOB: platformSpecific.getISOString(this.englishDate(this.field('DOB').value)),

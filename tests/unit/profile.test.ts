@@ -240,6 +240,15 @@ describe('profile edit form', () => {
     expect(last.value).toBe(kept);
   });
 
+  it('an edited name is saved without the spaces around it; a loaded one keeps them', async () => {
+    const o = await openProfile({ profile: maria({ LastName: ' Keller ' }) });
+    tap(part(o, 'edit'));
+    type(o.field('FirstName'), ' Anna-Lena 2 ');
+    o.field('FirstName').blur();
+    submit(o);
+    expect(saved(o)[0]).toMatchObject({ FirstName: 'Anna-Lena', LastName: ' Keller ' });
+  });
+
   it.each([
     ['José', 'Núñez'],
     ['Мария', 'Иванова'],
