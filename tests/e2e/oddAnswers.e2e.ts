@@ -139,4 +139,56 @@ test.describe('odd answers of the panel server', () => {
     );
     expect(effects.errors).toEqual([]);
   });
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`surveys without a description, or with only their id, show at ${size.width}x${size.height}`, async ({
+      page,
+    }) => {
+      const effects = recordScriptEffects(page);
+      await page.setViewportSize(size);
+      await openApp(page);
+      await simulator(page, (sim) =>
+        sim.scriptAnswer(
+          'SurveysPlugin',
+          'survey_database',
+          {
+            answers: [
+              {
+                ok: JSON.stringify({
+                  Surveys: [
+                    { SurveyID: 2101, Name: 'Morning Commute', Type: 1, IsOffline: false, IsGeofencing: 0 },
+                    { SurveyID: 2103, Type: 3 },
+                    {
+                      SurveyID: 2104,
+                      Name: 'Night Bus Service',
+                      Description: 'A description long enough to be shortened on a wide screen. '.repeat(4),
+                      Type: 2,
+                    },
+                  ],
+                }),
+              },
+            ],
+          },
+          'always',
+        ),
+      );
+      await signIn(page, members.onePanel);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const items = page.locator('[data-part="list-area"] .surveyItem');
+      await expect(items).toHaveCount(3);
+      await expect(items.nth(0).locator('.surveyItem__desc')).toHaveText('');
+      await expect(items.nth(1).locator('.surveyItem__name')).toHaveText('');
+      await expect(items.nth(2).locator('.surveyItem__desc')).toContainText('A description long enough');
+      await expect(page.locator('[data-part="list-area"]')).not.toContainText(/undefined|NaN/);
+      await items.nth(0).getByRole('button', { name: 'Take Survey' }).click();
+      const detail = page.locator('[data-part="detail"]');
+      await expect(detail).toBeVisible();
+      await expect(detail.locator('[data-part="description"]')).toHaveText('');
+      await expect(detail).not.toContainText(/undefined|NaN/);
+      expect(effects.errors).toEqual([]);
+    });
+  }
 });
