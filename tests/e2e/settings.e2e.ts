@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectNoSeriousA11y,
   members,
+  nativeSideCaughtUp,
   openApp,
   recordConsole,
   recordScriptEffects,
@@ -208,6 +209,34 @@ test.describe('settings page', () => {
     await page.reload();
     await expect.poll(() => headerColour(page)).toBe('rgb(15, 110, 110)');
     expect(effects.errors).toEqual([]);
+  });
+
+  test('two quick switches: the panel of the last Submit stays, with its look', async ({ page }) => {
+    await toSettings(page, 'Aurora Consumer Panel');
+    await expect.poll(() => headerColour(page)).toBe('rgb(91, 42, 134)');
+    await page.getByRole('tab', { name: 'Panel' }).click();
+    const pane = page.getByRole('tabpanel', { name: 'Panel' });
+    const chooser = pane.getByRole('combobox');
+    const submit = pane.getByRole('button', { name: 'Submit' });
+    // Both Submits are made before the first one is stored.
+    await simulator(page, (s) => {
+      s.setLatency(400);
+      s.clearCalls();
+    });
+    await chooser.selectOption({ label: 'Harbor Health Voices' });
+    await submit.click();
+    await chooser.selectOption({ label: 'Northwind Shoppers' });
+    await submit.click();
+    await expect(pane.locator('[data-part="panel-message"]')).toHaveText('Panel changed successfully');
+    await nativeSideCaughtUp(page);
+    const calls = await simulator(page, (s) => s.calls().map((c) => c.action));
+    // Both were stored; only the last one built its theme: Harbor's pictures were never asked for.
+    expect(calls.filter((a) => a === 'set')).toHaveLength(2);
+    expect(calls).not.toContain('mediaDownload_network');
+    await expect.poll(() => headerColour(page)).toBe('rgb(10, 86, 148)');
+    await expect(page.locator('header .clientLogo img')).toHaveCount(0);
+    const stored = await simulator(page, (s) => s.preference('selectedPanel'));
+    expect(String(stored).replace(/^"|"$/g, '')).toBe('13');
   });
 
   test('a member of one panel sees two tabs of half the width', async ({ page }) => {
