@@ -105,6 +105,46 @@ test.describe('upload of offline results', () => {
     expect(await waiting(page)).toHaveLength(2);
   });
 
+  for (const { what, done, left } of [
+    { what: 'after the phone uploaded it', done: true, left: ['Pharmacy Service Feedback'] },
+    {
+      what: 'with nothing uploaded',
+      done: false,
+      left: ['Household Energy Use', 'Pharmacy Service Feedback'],
+    },
+  ]) {
+    test(`a failed upload ${what}: the header shows what still waits, ticks kept`, async ({ page }) => {
+      await openList(page);
+      const error = JSON.stringify({ code: 500, message: 'Upload interrupted' });
+      await simulator(
+        page,
+        (s, plan) =>
+          s.scriptAnswer(
+            'UploadResultsPlugin',
+            'uploadOfflineResults',
+            plan.done ? { doneButError: plan.error } : { answers: [{ error: plan.error }] },
+          ),
+        { done, error },
+      );
+      await badge(page, 2).click();
+      await page.getByRole('checkbox', { name: 'Household Energy Use' }).check();
+      await page.getByRole('button', { name: 'Upload Now' }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText('An error occured. Please try again, else contact support.');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(badge(page, left.length)).toBeVisible();
+      await expect(page.locator(DROPDOWN).getByRole('checkbox', { name: 'Upload All' })).not.toBeChecked();
+      const boxes = page.locator(DROPDOWN).locator('[data-part="upload-list"] input[type="checkbox"]');
+      await expect(boxes).toHaveCount(left.length);
+      const names = await page.locator(DROPDOWN).locator('[data-part="upload-list"] label').allTextContents();
+      expect(names).toEqual(left);
+      // The result that still waits keeps its tick.
+      const ticked = await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).checked));
+      expect(ticked).toEqual(left.map((n) => n === 'Household Energy Use'));
+      await expect(page.locator(STATUS)).toHaveText('Upload Survey Results');
+    });
+  }
+
   for (const size of [
     { width: 360, height: 640 },
     { width: 768, height: 1024 },
