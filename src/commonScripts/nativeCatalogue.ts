@@ -263,7 +263,8 @@ export const decodeMediaDownload: Decoder<MediaDownloadAnswer> = decodePath;
 export const decodeMediaUpload: Decoder<MediaUploadAnswer> = decoder((answer) => {
   const r = record(answer, 'the answer');
   return withFields<MediaUploadAnswer>(r, {
-    Percent: number(r.Percent),
+    // Progress of a figure that is no number is still progress, of no known amount.
+    Percent: given(r.Percent) ? (number(r.Percent) ?? 0) : undefined,
     MediaID: id(r.MediaID),
     path: text(r.path),
   });

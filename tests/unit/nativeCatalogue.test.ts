@@ -311,10 +311,17 @@ describe('decoders: sparse and odd answers, and what the member sees', () => {
     ],
     [
       'photo upload',
-      'odd progress is no progress; an odd id is no picture (the member is told)',
+      'progress whose figure is no number is still progress; the bar stays',
       decodeMediaUpload,
       { Percent: 'half', MediaID: {}, path: 3 },
-      { path: '3' },
+      { Percent: 0, path: '3' },
+    ],
+    [
+      'photo upload',
+      'an end whose picture id is no id saved no picture: the member is told',
+      decodeMediaUpload,
+      { MediaID: { id: 7 } },
+      {},
     ],
 
     // Notifications.

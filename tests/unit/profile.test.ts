@@ -634,6 +634,23 @@ describe('profile save', () => {
     expect(saved(o)[1]).toMatchObject({ LastName: 'Berg', MediaID: 777 });
   });
 
+  it('a progress answer whose figure is no number does not end the upload; the final answer saves', async () => {
+    const o = await openProfile();
+    tap(part(o, 'edit'));
+    photoOption(o, 'camera');
+    o.fake.bridge
+      .last('MediaPickerAndPreviewPlugin', 'pickImageFromCamera')
+      .answer({ path: 'file:///c.jpg' });
+    submit(o);
+    const upload = o.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
+    upload.answer({ Percent: 'half' });
+    expect(o.message().textContent).toBe('');
+    expect(part(o, 'upload-panel').hidden).toBe(false);
+    upload.answer({ MediaID: 779 });
+    expect(saved(o)).toHaveLength(1);
+    expect(saved(o)[0]?.MediaID).toBe(779);
+  });
+
   it('a photo chosen and the form cancelled: the next save uploads nothing', async () => {
     const o = await openProfile();
     tap(part(o, 'edit'));
