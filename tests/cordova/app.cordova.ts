@@ -20,6 +20,7 @@ type SimWindow = Window & {
   navigator: Navigator & { connection: { type: string } };
   simulator: {
     fire(name: string): void;
+    offerUpdate(url: string): void;
     setNetwork(on: boolean): void;
     setScanResult(r: { text: string; cancelled: boolean }): void;
     setDateResult(d: string | null): void;
@@ -232,9 +233,13 @@ test('iPhone: tom signs in; there is no back key, the screens have their own bac
   await page.getByRole('button', { name: 'Continue' }).click();
   await item(page, 'Morning Commute').getByRole('button', { name: 'Take Survey' }).click();
   await expect(page.locator(DETAIL)).toBeVisible();
+  await sim(page, (w) => w.simulator.offerUpdate('https://store.example.org/mirovane'));
   await fire(page, 'backbutton');
-  await page.waitForTimeout(300);
+  // A later event's question: once it shows, a back key that reached the page had acted first.
+  await fire(page, 'resume');
+  await expect(nativeDialog(page)).toContainText('App Version Update Available');
   await expect(page.locator(DETAIL)).toBeVisible();
+  await nativeDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(nativeDialog(page)).toHaveCount(0);
   await page.locator(DETAIL).getByRole('button', { name: 'Back' }).click();
   await expect(page.locator(DETAIL)).toBeHidden();
