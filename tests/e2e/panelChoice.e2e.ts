@@ -92,8 +92,9 @@ test.describe('panel choice page', () => {
     await signIn(page, members.threePanels);
     const chooser = page.getByRole('combobox');
     await expect(chooser).toBeVisible();
+    // The choices are read once they are all in.
+    await expect(chooser.locator('option')).toHaveCount(4);
     const labels = await chooser.locator('option').allTextContents();
-    expect(labels).toHaveLength(4);
     expect(labels.slice(1).some((l) => l.includes('<script>alert(1)</script>'))).toBe(true);
     expect(labels.slice(1).some((l) => l.includes('<img src=x onerror=alert(1)>'))).toBe(true);
     const heading = await page.getByRole('heading', { level: 1 }).textContent();
