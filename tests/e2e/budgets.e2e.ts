@@ -376,12 +376,18 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0;
 }
 
+/** Once every short timer of the page (a scroller's re-measuring, a late answer) has run. */
+const shortTimersDone = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __live: Live }).__live.short === 0);
+
 /** The layouts an action costs, until its late work (the scrollers' re-measuring) is over. */
 async function layoutsOf(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
-  await page.waitForTimeout(1100);
+  await shortTimersDone(page);
   const before = await layoutCount(cdp);
   await act();
-  await page.waitForTimeout(1100);
+  // The action's own timers may start a moment after it returns: a frame first.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await shortTimersDone(page);
   return (await layoutCount(cdp)) - before;
 }
 
@@ -389,6 +395,7 @@ test('layouts per action: a few, the same for 200 and 2,000 surveys and for 500 
   page,
 }) => {
   const counts: Record<string, number> = {};
+  await page.addInitScript(countLiveHandlers);
   for (const fixture of ['long200', 'long2000', 'inbox500']) {
     await openApp(page, { fixture });
     await simulator(page, (s) => s.setLatency(0));
