@@ -178,6 +178,8 @@ export type TextKey =
   | 'yes'
   | 'NoNotifications'
   | 'selectNotification'
+  | 'surveySent'
+  | 'surveySavedOnPhone'
   // Asked for by the screens but absent from the file: they give the missing-key result.
   | 'confirmUpdate'
   | 'enableGeo';

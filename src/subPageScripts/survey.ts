@@ -64,6 +64,10 @@ const DEFAULT_THUMB = 'images/surveydefault.jpg';
 const DEFAULT_DETAIL = 'images/takesurvey.jpg';
 const LOCATION_ICON = 'images/location.png';
 const TIME_REFRESH_MS = 60_000;
+/** The Type of a survey the member has completed. */
+const COMPLETE_TYPE = 4;
+/** How long the confirmation after a survey stays (its close button ends it sooner). */
+const CONFIRMATION_MS = 10_000;
 /**
  * The survey runtime's pages are files on the phone (a file address where the app itself runs
  * from files), or pages of the app; the survey page script accepts the same for the next page.
@@ -84,6 +88,11 @@ const PULL_LABELS: Record<PullState, TextKey> = {
 
 function t(key: TextKey): string {
   return languageScript.translate(key) ?? '';
+}
+
+/** A count as the page's language writes numbers. */
+function formatNumber(n: number): string {
+  return new Intl.NumberFormat(languageScript.lang()).format(n);
 }
 
 function asText(value: unknown): string {
@@ -150,6 +159,10 @@ export class Survey implements ContentPage {
   private arrivalFrame = 0;
   /** Each rendered item's place in surveyList. */
   private itemIndex = new Map<HTMLElement, number>();
+  /** The survey the member has just finished, until its confirmation is shown. */
+  private finished: SurveyEntry | null = null;
+  /** Results waiting for upload, once read; null before. */
+  private waitingResults: number | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -248,6 +261,9 @@ export class Survey implements ContentPage {
       this.janitor.guard(() => {
         this.part('upload-status').hidden = true;
         this.part('upload-count').hidden = true;
+        // The result is saved all the same; only the count is unknown.
+        this.waitingResults ??= 0;
+        this.showConfirmation();
       }),
     );
   }
@@ -271,6 +287,8 @@ export class Survey implements ContentPage {
       return entry;
     });
     list.replaceChildren(...boxes);
+    this.waitingResults = records.length;
+    this.showConfirmation();
     this.part<HTMLInputElement>('upload-all').checked =
       boxes.length > 0 && this.uploadBoxes().every((box) => box.checked);
     this.part('upload-status').hidden = false;
@@ -285,7 +303,7 @@ export class Survey implements ContentPage {
 
   private setUploadCount(count: number): void {
     const badge = this.part('upload-count');
-    this.part('upload-number').textContent = String(count);
+    this.part('upload-number').textContent = formatNumber(count);
     badge.setAttribute('aria-label', `${t('uploadOfflineSurvey')}: ${count}`);
     // Nothing to choose from: the badge only tells the number.
     if (count > 0) badge.removeAttribute('aria-disabled');
@@ -496,6 +514,8 @@ export class Survey implements ContentPage {
       this.completeDisplayList();
       return;
     }
+    // Read before the list is drawn, which ends the coming back.
+    const returning = utils.surveyID;
     this.surveyList = [];
     this.listLength = [0, 0, 0, 0];
     const records = answer.Surveys;
@@ -512,7 +532,49 @@ export class Survey implements ContentPage {
     this.notice.hidden = false;
     this.part('pull-label').hidden = false;
     this.displayList();
+    this.noteFinishedSurvey(returning);
     this.popUpHandOff();
+  }
+
+  // ---- Confirmation after a survey ----
+
+  /**
+   * Back from a survey that is now complete: the member is told that it counted. A survey left
+   * before its end is not complete, and gets no word.
+   */
+  private noteFinishedSurvey(id: number): void {
+    if (id === 0) return;
+    const entry = this.surveyList.find((e) => sameSurveyId(e.SurveyID, id));
+    if (!entry || Number(entry.Type) !== COMPLETE_TYPE) return;
+    this.finished = entry;
+    this.showConfirmation();
+  }
+
+  /** Shows the confirmation once what it says is known (an offline one names the waiting results). */
+  private showConfirmation(): void {
+    const entry = this.finished;
+    if (!entry) return;
+    let text: string;
+    if (entry.offlineSurvey) {
+      if (this.waitingResults === null) return;
+      text = t('surveySavedOnPhone').replace('{count}', formatNumber(this.waitingResults));
+    } else text = t('surveySent');
+    this.finished = null;
+    const box = this.part('confirmation');
+    this.part('confirmation-text').textContent = text;
+    this.part('confirmation-close').hidden = false;
+    box.classList.add('is-shown');
+    this.janitor.timeout(() => this.hideConfirmation(), CONFIRMATION_MS);
+  }
+
+  private hideConfirmation(): void {
+    const box = this.part('confirmation');
+    if (!box.classList.contains('is-shown')) return;
+    const hadFocus = box.contains(document.activeElement);
+    box.classList.remove('is-shown');
+    this.part('confirmation-text').textContent = '';
+    this.part('confirmation-close').hidden = true;
+    if (hadFocus) this.part('tab').focus({ preventScroll: true });
   }
 
   /** A survey accepted in a location pop-up opens once, when the list has been drawn. */
@@ -773,8 +835,13 @@ export class Survey implements ContentPage {
       return;
     }
     // The tab's title and upload status are parts of their own; a tap on either is a tap on the tab.
-    const part = target.closest<HTMLElement>('[data-part="tab"], [data-part="back"], [data-part="start"]');
+    const part = target.closest<HTMLElement>(
+      '[data-part="tab"], [data-part="back"], [data-part="start"], [data-part="confirmation-close"]',
+    );
     switch (part?.dataset.part) {
+      case 'confirmation-close':
+        this.hideConfirmation();
+        return;
       case 'tab':
         this.onTabTap();
         return;
@@ -1183,6 +1250,9 @@ const PAGE_PARTS = [
   'availability',
   'location-row',
   'start',
+  'confirmation',
+  'confirmation-text',
+  'confirmation-close',
 ];
 
 /** The first region the fragment lacks, if any. */

@@ -1,0 +1,45 @@
+// Steps of the end-to-end tests that run as on a phone (touch, phone and tablet sizes) and in any
+// language: they find controls by their places, not by their English names.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { openApp, type Member } from './helpers';
+
+/** A phone and a tablet, upright. */
+export const phoneSizes = [
+  { width: 360, height: 640 },
+  { width: 768, height: 1024 },
+] as const;
+
+/** The simulator's locales the tests run in ("en" keeps the default). */
+export type PhoneLocale = 'en' | 'ar_EG' | 'fr_FR';
+
+const FILES: Record<PhoneLocale, string> = {
+  en: 'language_default.json',
+  ar_EG: 'language_ar-EG.json',
+  fr_FR: 'language_fr-FR.json',
+};
+
+/** The texts of a locale's language file, as the screens show them. */
+export function phoneTexts(locale: PhoneLocale): Record<string, string> {
+  const file = resolve(import.meta.dirname, '../../public/data', FILES[locale]);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
+/** Signs in through the form, in whatever language it is shown. */
+export async function signInAs(page: Page, member: Member): Promise<void> {
+  await page.locator('#username').fill(member.user);
+  await page.locator('#password').fill(member.password);
+  await page.locator('[data-role="signin"]').tap();
+}
+
+/** From the welcome screen to the survey list. */
+export async function toSurveyList(page: Page): Promise<void> {
+  await page.locator('.welcomeContinue').tap();
+  await expect(page.locator('[data-part="list-area"] .surveyItem').first()).toBeVisible();
+}
+
+/** Opens the sign-in page with a fresh simulator data set in a locale. */
+export async function openIn(page: Page, locale: PhoneLocale, fixture?: string): Promise<void> {
+  await openApp(page, { locale: locale === 'en' ? undefined : locale, fixture });
+}
