@@ -108,7 +108,7 @@ export const app = {
     if (nativeFunction.signOutPending()) {
       if (app.pageID === 'loginPage') nativeFunction.markSignOut(false);
       else {
-        utils.logoutFunction(true);
+        utils.logoutFunction(true, 'expired');
         return;
       }
     }
@@ -257,7 +257,7 @@ export const app = {
 };
 
 // The call layer signs the member out on an expired login; it is handed the sign-out here.
-nativeFunction.setSignOutHandler(() => utils.logoutFunction(true));
+nativeFunction.setSignOutHandler(() => utils.logoutFunction(true, 'expired'));
 // A busy overlay that timed out: the calls under way fail; the generic alert shows unless one of
 // their screens already said so.
 nativeFunction.setStuckHandler((failHeld) => {

@@ -4,6 +4,7 @@ import { describeError } from './errors';
 import { alertTitle } from './fixedTexts';
 import { BUILT_IN_TEXTS, languageScript, type TextKey } from './languageScript';
 import { nativeFunction } from './nativeFunction';
+import { noteSignInReason, type SignInReason } from './signInReason';
 
 /** A text of the language file; a key the file lacks shows as no text. */
 function t(key: TextKey): string {
@@ -14,6 +15,11 @@ function t(key: TextKey): string {
 function oldAndroid(): boolean {
   const version = platform().device.androidVersion();
   return version !== null && version < 3;
+}
+
+/** How many results a stored upload list holds. */
+function waitingResults(value: unknown): number {
+  return Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object').length : 0;
 }
 
 /** An exit question is on screen (or waiting its turn). */
@@ -96,16 +102,38 @@ export const dialogs = {
     );
   },
 
-  /** Asks before signing out. */
+  /**
+   * Asks before signing out. Survey results waiting for upload stay on the phone, but the member
+   * is told how many before leaving.
+   */
   signOut(): void {
     if (signOutAsked) return;
+    signOutAsked = true;
+    nativeFunction.getData(
+      'OfflineSurveyResultsList',
+      (answer) => dialogs.askSignOut(waitingResults(answer?.value)),
+      () => dialogs.askSignOut(0),
+    );
+  },
+
+  /** The sign-out question, with the number of results waiting for upload. */
+  askSignOut(waiting: number): void {
+    const question =
+      waiting > 0
+        ? t('signoutWaitingResults').replace(
+            '{count}',
+            new Intl.NumberFormat(languageScript.lang()).format(waiting),
+          ) +
+          ' ' +
+          t('signoutTxt')
+        : t('signoutTxt');
     if (oldAndroid()) {
-      if (platform().plainDialogs.confirm(t('signout'))) dialogs.logoutFunction();
+      signOutAsked = false;
+      if (platform().plainDialogs.confirm(waiting > 0 ? question : t('signout'))) dialogs.logoutFunction();
       return;
     }
-    signOutAsked = true;
     platform().dialogs.confirm(
-      t('signoutTxt'),
+      question,
       (button) => {
         signOutAsked = false;
         if (button === 1) dialogs.logoutFunction();
@@ -123,20 +151,25 @@ export const dialogs = {
    * Signs out at once: the sign-in page replaces this one when the native side confirms. A sign-out
    * the page cannot go on without (`leave`: no chosen panel, an expired login) goes to the sign-in
    * page also when the native side fails it, once the member has closed the alert: the page would
-   * otherwise stay unfinished, invisible at the start, with nothing to tap.
+   * otherwise stay unfinished, invisible at the start, with nothing to tap. A `reason` is told
+   * on the sign-in page.
    */
-  logoutFunction(leave = false): void {
+  logoutFunction(leave = false, reason?: SignInReason): void {
+    const toSignIn = () => {
+      if (reason) noteSignInReason(reason);
+      platform().webview.navigate('index.html');
+    };
     nativeFunction.logout(
       () => {
         nativeFunction.markSignOut(false);
-        platform().webview.navigate('index.html');
+        toSignIn();
       },
       () => {
         nativeFunction.hideOverlay();
         // A sign-out at a page's start comes before its texts are read: the built-in text then.
         dialogs.displayAlert(
           languageScript.translate('networkError') ?? BUILT_IN_TEXTS.networkError,
-          leave ? () => platform().webview.navigate('index.html') : undefined,
+          leave ? toSignIn : undefined,
         );
       },
     );

@@ -47,7 +47,7 @@ export const memberStatus = {
           memberStatus.panelID = (value ?? 0) as number | string;
           // Panel ids compare by value, so the text "0" is no panel either.
           if (value === undefined || value === null || value === '' || String(value) === '0') {
-            dialogs.logoutFunction(true);
+            dialogs.logoutFunction(true, 'noPanel');
             return;
           }
           memberStatus.profileUpdate(callback, profile, panels);

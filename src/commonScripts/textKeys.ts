@@ -180,6 +180,9 @@ export type TextKey =
   | 'selectNotification'
   | 'surveySent'
   | 'surveySavedOnPhone'
+  | 'signedOutNoPanel'
+  | 'signedOutExpired'
+  | 'signoutWaitingResults'
   // Asked for by the screens but absent from the file: they give the missing-key result.
   | 'confirmUpdate'
   | 'enableGeo';

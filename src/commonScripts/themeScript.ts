@@ -165,6 +165,10 @@ const DARK_TEXT = '#16202c';
 
 /** Text on theme colours and theme colours as text keep at least this contrast ratio. */
 export const MIN_CONTRAST = 4.5;
+/** Marks that carry a state or a control without text (the menu bars, the status dot) keep this. */
+export const MARK_CONTRAST = 3;
+/** The status dot's colour while the phone is offline. */
+const OFFLINE_MARK = '#9aa3af';
 
 /** The light surfaces that theme colours are drawn on as text: cards and the page's canvas. */
 const SURFACES = ['#ffffff', '#f3f5f8'];
@@ -321,6 +325,11 @@ export function readableColours(colour: (name: Colour) => string): Record<string
     'nav-highlight-fill': readableOn(colour('Nav-highlight'), [navInk]),
     'nav-ink': navInk,
     'nav-link-ink': readableOn(colour('Nav-link-color'), [navFill]),
+    // The menu bars lie on the header; the status dots on the header's right block and the
+    // drawer's member block, both of the header's right colour.
+    'menu-mark': readableOn(colour('Highlight-color'), [header], MARK_CONTRAST),
+    'online-mark': readableOn(colour('online'), [colour('Header-right')], MARK_CONTRAST),
+    'offline-mark': readableOn(OFFLINE_MARK, [colour('Header-right')], MARK_CONTRAST),
   };
 }
 

@@ -3,6 +3,7 @@
 import { platform, type TouchScroller } from '../platform';
 import { dialogs } from './dialogs';
 import { memberStatus } from './memberStatus';
+import type { SignInReason } from './signInReason';
 
 export { describeError } from './errors';
 export { DEFAULT_PROFILE_PICTURE } from './memberStatus';
@@ -125,8 +126,8 @@ export const utils = {
   signOut(): void {
     dialogs.signOut();
   },
-  logoutFunction(leave = false): void {
-    dialogs.logoutFunction(leave);
+  logoutFunction(leave = false, reason?: SignInReason): void {
+    dialogs.logoutFunction(leave, reason);
   },
   appstatus(callback?: () => void, applyAfter?: (apply: () => void) => void): void {
     memberStatus.appstatus(callback, applyAfter);

@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import { languageScript, setText, type TextKey } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
+import { REASON_TEXTS, takeSignInReason } from '../commonScripts/signInReason';
 import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 import {
@@ -62,14 +63,16 @@ export const loginPage = {
   init(): void {
     loginPage.bindEvents();
     platformSpecific.checkLocale((locale) => loginPage.alignFields(locale));
+    const reason = takeSignInReason();
+    loginPage.resetFields();
     languageScript.applyLocalization(() => {
+      if (reason) loginPage.displayNotice(t(REASON_TEXTS[reason]));
       // The logos are named after the app, in the language file's words.
       document.querySelectorAll<HTMLImageElement>('img[data-brand]').forEach((img) => {
         img.alt = t('HeaderText');
       });
       el('[data-role="login-content"]')?.classList.add('isReady');
     });
-    loginPage.resetFields();
     loginPage.styleFooter();
   },
 
@@ -183,8 +186,17 @@ export const loginPage = {
     if (!area) return;
     if (plain) area.textContent = text ?? '';
     else setText(area, text ?? '');
-    area.classList.remove('success');
+    area.classList.remove('success', 'notice');
     area.classList.add('error');
+  },
+
+  /** Why the member is on the sign-in page again; it goes with the next sign-in. */
+  displayNotice(text: string): void {
+    const area = el('[data-role="login-message"]');
+    if (!area) return;
+    setText(area, text);
+    area.classList.remove('error', 'success');
+    area.classList.add('notice');
   },
 
   resetFields(): void {
@@ -195,7 +207,7 @@ export const loginPage = {
     const area = el('[data-role="login-message"]');
     if (area) {
       area.textContent = '';
-      area.classList.remove('error', 'success');
+      area.classList.remove('error', 'success', 'notice');
     }
   },
 

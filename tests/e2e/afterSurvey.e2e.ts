@@ -1,7 +1,7 @@
 // What the member is told on a phone after a survey, in English and in Arabic: an online survey
 // sent, an offline one saved on the phone with the number of results waiting for upload.
 import { expect, test, type Page } from '@playwright/test';
-import { members } from './helpers';
+import { members, whenStill } from './helpers';
 import { openIn, phoneSizes, phoneTexts, signInAs, toSurveyList, type PhoneLocale } from './phoneSteps';
 
 const LIST_ITEM = '[data-part="list-area"] .surveyItem';
@@ -28,7 +28,7 @@ for (const size of phoneSizes) {
         await page.waitForURL(/onlineSurvey\.html/);
         await page.getByRole('button', { name: 'Finish survey' }).click();
         await page.waitForURL(/applicationPage\.html/);
-        await expect(page.locator(CONFIRMATION)).toHaveText(text.surveySent);
+        await expect(page.locator(CONFIRMATION)).toHaveText(text('surveySent'));
         await expect(page.locator(CONFIRMATION)).toBeVisible();
         // The close button ends it, and the focus goes on to the list.
         await page.locator('[data-part="confirmation-close"]').tap();
@@ -66,10 +66,11 @@ for (const size of phoneSizes) {
         await page.waitForURL(/applicationPage\.html/);
         const three = new Intl.NumberFormat(locale === 'en' ? 'en' : 'ar-EG').format(3);
         await expect(page.locator(CONFIRMATION)).toHaveText(
-          text.surveySavedOnPhone.replace('{count}', three),
+          text('surveySavedOnPhone').replace('{count}', three),
         );
         await expect(page.locator('[data-part="confirmation"]')).toBeInViewport();
-        await page.screenshot({ path: `test-results/shots/after-offline-${locale}-${size.width}.png` });
+        await whenStill(page);
+        await page.screenshot({ path: test.info().outputPath(`after-offline-${locale}-${size.width}.png`) });
       });
     });
   }

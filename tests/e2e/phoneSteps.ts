@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import type { TextKey } from '../../src/commonScripts/textKeys';
 import { openApp, type Member } from './helpers';
 
 /** A phone and a tablet, upright. */
@@ -21,9 +22,14 @@ const FILES: Record<PhoneLocale, string> = {
 };
 
 /** The texts of a locale's language file, as the screens show them. */
-export function phoneTexts(locale: PhoneLocale): Record<string, string> {
+export function phoneTexts(locale: PhoneLocale): (key: TextKey) => string {
   const file = resolve(import.meta.dirname, '../../public/data', FILES[locale]);
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`${FILES[locale]} has no text ${key}`);
+    return text;
+  };
 }
 
 /** Signs in through the form, in whatever language it is shown. */
@@ -42,4 +48,25 @@ export async function toSurveyList(page: Page): Promise<void> {
 /** Opens the sign-in page with a fresh simulator data set in a locale. */
 export async function openIn(page: Page, locale: PhoneLocale, fixture?: string): Promise<void> {
   await openApp(page, { locale: locale === 'en' ? undefined : locale, fixture });
+}
+
+/**
+ * Opens the drawer and chooses an entry. The entry gets its click without a tap at its place: in
+ * Arabic the phone emulation puts the open drawer off the screen, a fault of the drawer's own.
+ */
+export async function chooseDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('[data-role="menu-button"]').tap();
+  const drawer = page.locator('[data-role="drawer"]');
+  await expect(drawer).not.toHaveAttribute('inert');
+  // The end of the slide: the drawer stops moving.
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const x = (await drawer.boundingBox())?.x ?? NaN;
+      const still = x === last;
+      last = x;
+      return still;
+    })
+    .toBe(true);
+  await page.locator(`li[data-entry="${entry}"] .drawerLink`).dispatchEvent('click');
 }

@@ -232,6 +232,11 @@ const listedKeys = [
   'yes',
   'NoNotifications',
   'selectNotification',
+  'surveySent',
+  'surveySavedOnPhone',
+  'signedOutNoPanel',
+  'signedOutExpired',
+  'signoutWaitingResults',
 ];
 
 // The later members of the repeated keys, each group placed right after the key named.
@@ -259,12 +264,12 @@ const defaultMembers = rawMembers(read('language_default.json'));
 const defaults = Object.fromEntries(defaultMembers) as Record<string, string>;
 
 describe('the default language file', () => {
-  it('lists 183 members in the package order, 177 distinct keys, six of them twice', () => {
-    expect(new Set(listedKeys).size).toBe(177);
+  it('lists 188 members in the package order, 182 distinct keys, six of them twice', () => {
+    expect(new Set(listedKeys).size).toBe(182);
     const order = defaultMembers.map(([k]) => k);
-    expect(order).toHaveLength(183);
+    expect(order).toHaveLength(188);
     expect(order).toEqual(expectedDefaultOrder());
-    expect(expectedDefaultOrder()).toHaveLength(183);
+    expect(expectedDefaultOrder()).toHaveLength(188);
     expect([...new Set(order)]).toEqual(listedKeys);
     const twice = listedKeys.filter((k) => order.filter((o) => o === k).length === 2);
     expect(twice.sort()).toEqual([
@@ -346,35 +351,35 @@ const cultureFiles: {
   {
     file: 'language_ar-EG.json',
     culture: 'ar-EG',
-    distinct: 174,
+    distinct: 179,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_cs-CZ.json',
     culture: 'cz-CR',
-    distinct: 174,
+    distinct: 179,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_fr-FR.json',
     culture: 'fr-FR',
-    distinct: 176,
+    distinct: 181,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: ['confirmUpdate', 'enableGeo'],
   },
   {
     file: 'language_nb-NO.json',
     culture: 'nb-NO',
-    distinct: 174,
+    distinct: 179,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_pt-BR.json',
     culture: 'en-UK',
-    distinct: 175,
+    distinct: 180,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain', 'changePwdError4', 'ok'],
     adds: ['Ok', 'confirmUpdate', 'enableGeo'],
   },

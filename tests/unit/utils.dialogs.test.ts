@@ -115,6 +115,15 @@ describe('showPrompt', () => {
 });
 
 describe('exitApp and signOut', () => {
+  /** The results waiting for upload, as the phone's store answers the sign-out's read of them. */
+  let waiting: unknown = [];
+  beforeEach(() => {
+    waiting = [];
+    t.fake.bridge.responder = (call) => {
+      if (call.service === 'LocalStoragePlugin' && call.action === 'get') call.answer({ value: waiting });
+    };
+  });
+
   it('exitApp asks to confirm and ends the app only on the first button', () => {
     t.utils.exitApp();
     expect(t.fake.dialogs.last()).toMatchObject({
@@ -142,6 +151,32 @@ describe('exitApp and signOut', () => {
     expect(logoutCalls()).toHaveLength(0);
     t.fake.dialogs.last().press(1);
     expect(logoutCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    { waiting: [{ id: 'r1', Name: 'A' }, { id: 'r2', Name: 'B' }, null], count: '2' },
+    { waiting: [{ id: 'r1', Name: 'A' }], count: '1' },
+  ])('signOut first tells how many results wait for upload ($count)', ({ waiting: list, count }) => {
+    waiting = list;
+    t.languageScript.languageFile.signoutWaitingResults = 'Waiting for upload: {count}. They stay.';
+    t.utils.signOut();
+    expect(t.fake.bridge.last('LocalStoragePlugin', 'get').args).toEqual([
+      { key: 'OfflineSurveyResultsList' },
+    ]);
+    expect(t.fake.dialogs.last()).toMatchObject({
+      kind: 'confirm',
+      message: `Waiting for upload: ${count}. They stay. Are you sure you want to sign out?`,
+    });
+    t.fake.dialogs.last().press(1);
+    expect(logoutCalls()).toHaveLength(1);
+  });
+
+  it('signOut asks without a count when the waiting results cannot be read', () => {
+    t.fake.bridge.responder = (call) => {
+      if (call.service === 'LocalStoragePlugin') call.fail({ code: 500 });
+    };
+    t.utils.signOut();
+    expect(t.fake.dialogs.last()).toMatchObject({ message: 'Are you sure you want to sign out?' });
   });
 
   it.each(['exitApp', 'signOut'] as const)('%s asks one question at a time, again once answered', (op) => {
