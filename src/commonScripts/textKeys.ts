@@ -183,6 +183,8 @@ export type TextKey =
   | 'signedOutNoPanel'
   | 'signedOutExpired'
   | 'signoutWaitingResults'
+  | 'unread'
+  | 'notAvailableHere'
   // Asked for by the screens but absent from the file: they give the missing-key result.
   | 'confirmUpdate'
   | 'enableGeo';

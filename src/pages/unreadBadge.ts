@@ -1,6 +1,12 @@
 // The unread badge of the drawer's notifications entry: counted afresh each time the member opens
 // the drawer with the menu button.
+import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
+
+/** A new count blinks this long, then stays steady. */
+export const BLINK_MS = 5_000;
+const BLINKING = 'is-blinking';
+let blinkTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Read state as the badge counts it: only an explicit false or 0 is unread. */
 export function isUnread(value: unknown): boolean {
@@ -22,14 +28,30 @@ function badgeElement(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="unread-badge"]');
 }
 
+function stopBlink(badge: HTMLElement): void {
+  if (blinkTimer !== null) clearTimeout(blinkTimer);
+  blinkTimer = null;
+  badge.classList.remove(BLINKING);
+}
+
+function blink(badge: HTMLElement): void {
+  stopBlink(badge);
+  badge.classList.add(BLINKING);
+  blinkTimer = setTimeout(() => stopBlink(badge), BLINK_MS);
+}
+
 /** Shows the count on the badge; 0 removes it. */
 export function showUnreadCount(count: number): void {
   const badge = badgeElement();
   if (!badge) return;
   if (count > 0) {
-    badge.textContent = String(count);
+    const text = new Intl.NumberFormat(languageScript.lang()).format(count);
+    // A count that comes or changes blinks; the same count again leaves the badge as it is.
+    if (badge.hidden || badge.textContent !== text) blink(badge);
+    badge.textContent = text;
     badge.hidden = false;
   } else {
+    stopBlink(badge);
     badge.hidden = true;
     badge.textContent = '';
   }

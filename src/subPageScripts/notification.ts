@@ -401,6 +401,15 @@ function hideArrow(item: HTMLElement, hidden: boolean): void {
 function markRead(item: HTMLElement): void {
   item.classList.remove('is-unread');
   item.classList.add('is-read');
+  const state = item.querySelector('.notifItem__state');
+  if (state) {
+    // The item's name loses its "unread" with the tag.
+    for (const named of item.querySelectorAll('[aria-labelledby]')) {
+      const ids = (named.getAttribute('aria-labelledby') ?? '').split(' ').filter((id) => id !== state.id);
+      named.setAttribute('aria-labelledby', ids.join(' '));
+    }
+    state.remove();
+  }
   const picture = item.querySelector<HTMLImageElement>('.notifItem__arrow img');
   if (picture) picture.src = PICTURES.readArrow;
 }
@@ -425,7 +434,10 @@ export function renderItem(record: NotificationRecord): HTMLElement {
   check.hidden = true;
   check.setAttribute('role', 'checkbox');
   check.setAttribute('aria-checked', 'false');
-  check.setAttribute('aria-labelledby', labelId);
+  // An unread item says so in words, beside its title and in its name: not by its colour alone.
+  const stateId = `${labelId}State`;
+  const names = read ? labelId : `${labelId} ${stateId}`;
+  check.setAttribute('aria-labelledby', names);
   const checkPicture = el('img', 'notifItem__checkPicture');
   checkPicture.src = PICTURES.checkOff;
   checkPicture.alt = '';
@@ -442,13 +454,19 @@ export function renderItem(record: NotificationRecord): HTMLElement {
   // Worked out once: the times stay as they are while the page is open.
   time.textContent = platformSpecific.getDiff(asText(record.LastUpdated));
   head.append(title, time);
+  if (!read) {
+    const state = el('span', 'notifItem__state');
+    state.id = stateId;
+    state.textContent = t('unread');
+    head.append(state);
+  }
   const body = el('p', 'notifItem__body');
   body.textContent = asText(record.Body);
   text.append(head, body);
 
   const arrow = el('button', 'notifItem__arrow');
   arrow.type = 'button';
-  arrow.setAttribute('aria-labelledby', labelId);
+  arrow.setAttribute('aria-labelledby', names);
   const arrowPicture = el('img', 'notifItem__arrowPicture');
   arrowPicture.src = read ? PICTURES.readArrow : PICTURES.unreadArrow;
   arrowPicture.alt = '';

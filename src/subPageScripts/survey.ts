@@ -749,7 +749,7 @@ export class Survey implements ContentPage {
         if (!Array.isArray(ids)) return;
         items.forEach((item, i) => {
           const id = (entries[i] as SurveyEntry).SurveyID;
-          if (ids.some((enabled) => sameSurveyId(enabled, id))) item.classList.remove(DISABLED_MARK);
+          if (ids.some((enabled) => sameSurveyId(enabled, id))) markAvailable(item, true);
         });
       }),
       this.janitor.guard((text: string | undefined) => platform().plainDialogs.alert(text ?? '')),
@@ -767,7 +767,7 @@ export class Survey implements ContentPage {
       return;
     }
     this.items.forEach((item, i) => {
-      if (Number((this.surveyList[i] as SurveyEntry).Geofence) === 1) item.classList.add(DISABLED_MARK);
+      if (Number((this.surveyList[i] as SurveyEntry).Geofence) === 1) markAvailable(item, false);
     });
   }
 
@@ -1099,6 +1099,22 @@ export function escapeMarkup(text: string): string {
   return text.replace(/[&<>"'\r]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Numbers the items' name and notice ids, unique on the page. */
+let itemSeq = 0;
+
+/**
+ * A location-bound item becomes available here or not: the mark draws it, and its Take Survey
+ * button's description says "not available here" only while it is not.
+ */
+function markAvailable(item: HTMLElement, available: boolean): void {
+  item.classList.toggle(DISABLED_MARK, !available);
+  const take = item.querySelector('.surveyItem__take');
+  const name = item.querySelector('.surveyItem__name');
+  const notice = item.querySelector('.surveyItem__unavailable');
+  if (!take || !name) return;
+  take.setAttribute('aria-describedby', available || !notice ? name.id : `${name.id} ${notice.id}`);
+}
+
 /** A NUL character has no markup form that the parser keeps; such items are built element by element. */
 const NO_MARKUP_FORM = /\0/;
 
@@ -1122,7 +1138,9 @@ export function itemsMarkup(entries: SurveyEntry[]): string[] {
   const location =
     `<img class="surveyItem__location" src="${LOCATION_ICON}" alt="${escapeMarkup(t('geofencing'))}"` +
     ' width="16" height="16">';
+  const unavailable = escapeMarkup(t('notAvailableHere'));
   return entries.map((entry) => {
+    const n = ++itemSeq;
     const id = escapeMarkup(String(entry.SurveyID));
     const created = escapeMarkup(entry.CreatedDate);
     const time = escapeMarkup(entry.timeElapsed);
@@ -1134,14 +1152,15 @@ export function itemsMarkup(entries: SurveyEntry[]): string[] {
       ' width="96" height="96">' +
       `<span class="surveyTime surveyTime--over" data-created="${created}">${time}</span></div>` +
       '<div class="surveyItem__text">' +
-      `<h3 class="surveyItem__name">${escapeMarkup(entry.Name)}</h3>` +
+      `<h3 class="surveyItem__name" id="surveyName${n}">${escapeMarkup(entry.Name)}</h3>` +
       `<p class="surveyItem__desc">${escapeMarkup(entry.Description)}</p>` +
       '<div class="surveyItem__meta">' +
       `<span class="surveyTime surveyTime--inline" data-created="${created}">${time}</span>` +
       (located ? location : '') +
       '</div>' +
-      `<button type="button" class="surveyItem__take" data-survey-id="${id}" data-i18n="takeSurvey">` +
-      `${take}</button></div></li>`
+      (located ? `<span class="surveyItem__unavailable" id="surveyOff${n}">${unavailable}</span>` : '') +
+      `<button type="button" class="surveyItem__take" data-survey-id="${id}" data-i18n="takeSurvey"` +
+      ` aria-describedby="surveyName${n}${located ? ` surveyOff${n}` : ''}">${take}</button></div></li>`
     );
   });
 }
@@ -1168,8 +1187,10 @@ export function renderItem(entry: SurveyEntry): HTMLElement {
   img.height = 96;
   picture.append(img, timeText(entry, 'over'));
 
+  const n = ++itemSeq;
   const text = el('div', 'surveyItem__text');
   const name = el('h3', 'surveyItem__name');
+  name.id = `surveyName${n}`;
   name.textContent = entry.Name;
   const desc = el('p', 'surveyItem__desc');
   desc.textContent = entry.Description;
@@ -1188,9 +1209,17 @@ export function renderItem(entry: SurveyEntry): HTMLElement {
   take.dataset.surveyId = String(entry.SurveyID);
   take.dataset.i18n = 'takeSurvey';
   take.textContent = t('takeSurvey');
-  text.append(name, desc, meta, take);
+  text.append(name, desc, meta);
+  if (located) {
+    const notice = el('span', 'surveyItem__unavailable');
+    notice.id = `surveyOff${n}`;
+    notice.textContent = t('notAvailableHere');
+    text.append(notice);
+  }
+  text.append(take);
 
   item.append(picture, text);
+  markAvailable(item, !located);
   return item;
 }
 

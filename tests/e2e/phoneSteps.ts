@@ -51,12 +51,12 @@ export async function openIn(page: Page, locale: PhoneLocale, fixture?: string):
 }
 
 /**
- * Opens the drawer and chooses an entry. The entry gets its click without a tap at its place: in
+ * Opens the drawer (unless it is open) and chooses an entry. The entry gets its click without a tap at its place: in
  * Arabic the phone emulation puts the open drawer off the screen, a fault of the drawer's own.
  */
 export async function chooseDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('[data-role="menu-button"]').tap();
   const drawer = page.locator('[data-role="drawer"]');
+  if ((await drawer.getAttribute('inert')) !== null) await page.locator('[data-role="menu-button"]').tap();
   await expect(drawer).not.toHaveAttribute('inert');
   // The end of the slide: the drawer stops moving.
   let last = NaN;

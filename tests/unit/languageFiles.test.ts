@@ -237,6 +237,8 @@ const listedKeys = [
   'signedOutNoPanel',
   'signedOutExpired',
   'signoutWaitingResults',
+  'unread',
+  'notAvailableHere',
 ];
 
 // The later members of the repeated keys, each group placed right after the key named.
@@ -264,12 +266,12 @@ const defaultMembers = rawMembers(read('language_default.json'));
 const defaults = Object.fromEntries(defaultMembers) as Record<string, string>;
 
 describe('the default language file', () => {
-  it('lists 188 members in the package order, 182 distinct keys, six of them twice', () => {
-    expect(new Set(listedKeys).size).toBe(182);
+  it('lists 190 members in the package order, 184 distinct keys, six of them twice', () => {
+    expect(new Set(listedKeys).size).toBe(184);
     const order = defaultMembers.map(([k]) => k);
-    expect(order).toHaveLength(188);
+    expect(order).toHaveLength(190);
     expect(order).toEqual(expectedDefaultOrder());
-    expect(expectedDefaultOrder()).toHaveLength(188);
+    expect(expectedDefaultOrder()).toHaveLength(190);
     expect([...new Set(order)]).toEqual(listedKeys);
     const twice = listedKeys.filter((k) => order.filter((o) => o === k).length === 2);
     expect(twice.sort()).toEqual([
@@ -351,35 +353,35 @@ const cultureFiles: {
   {
     file: 'language_ar-EG.json',
     culture: 'ar-EG',
-    distinct: 179,
+    distinct: 181,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_cs-CZ.json',
     culture: 'cz-CR',
-    distinct: 179,
+    distinct: 181,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_fr-FR.json',
     culture: 'fr-FR',
-    distinct: 181,
+    distinct: 183,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: ['confirmUpdate', 'enableGeo'],
   },
   {
     file: 'language_nb-NO.json',
     culture: 'nb-NO',
-    distinct: 179,
+    distinct: 181,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_pt-BR.json',
     culture: 'en-UK',
-    distinct: 180,
+    distinct: 182,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain', 'changePwdError4', 'ok'],
     adds: ['Ok', 'confirmUpdate', 'enableGeo'],
   },

@@ -563,4 +563,20 @@ describe('readable shades of the theme colours', () => {
     // The raw colours stay as the panel gave them, for lines and marks.
     if (theme['Highlight-color']) expect(v['highlight-color']).toBe(theme['Highlight-color']);
   });
+
+  it.each(themes)(
+    'the menu bars and the status dots of the $name theme stand out at 3:1',
+    async ({ theme }) => {
+      const { themeScript, contrastRatio } = await load();
+      themeScript.insertThemeCss({ online: '#a8e6a1', ...theme });
+      const v = themeVars();
+      for (const [mark, back] of [
+        ['menu-mark', 'header-background'],
+        ['online-mark', 'header-right'],
+        ['offline-mark', 'header-right'],
+      ] as const) {
+        expect(contrastRatio(v[mark]!, v[back]!), `${mark} on ${back}`).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });
