@@ -185,6 +185,8 @@ export type TextKey =
   | 'signoutWaitingResults'
   | 'unread'
   | 'notAvailableHere'
+  | 'readFailed'
+  | 'retry'
   // Asked for by the screens but absent from the file: they give the missing-key result.
   | 'confirmUpdate'
   | 'enableGeo';

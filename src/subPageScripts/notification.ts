@@ -4,6 +4,7 @@ import '../../styles/notification.css';
 import type { TouchScroller } from '../platform';
 import { Janitor, registerContentPage, type ContentPage } from '../commonScripts/contentPage';
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
+import { buildReadFailed, isRetryTap, showReadFailed } from '../commonScripts/readFailed';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 import type { NotificationRecord } from '../commonScripts/nativeRecords';
 import { platformSpecific } from '../commonScripts/platformSpecific';
@@ -58,6 +59,8 @@ export class Notification implements ContentPage {
   private detailOpen = false;
   /** The item whose detail is open, so that the focus can go back to it. */
   private openedItem: HTMLElement | null = null;
+  /** The failed list read's reason and Retry; built at the first failure. */
+  private failedBlock: HTMLElement | null = null;
 
   constructor(private readonly root: HTMLElement) {}
 
@@ -125,7 +128,14 @@ export class Notification implements ContentPage {
     nativeFunction.fetchPushNotificationList(
       this.janitor.guard((records: NotificationRecord[]) => this.showList(records)),
       // Also an answer that is no list: the call layer's decoder refuses it.
-      this.janitor.guard((text: string | undefined) => utils.displayAlert(text ?? t('genericError'))),
+      this.janitor.guard((text: string | undefined) => {
+        const reason = text ?? t('genericError');
+        this.failedBlock ??= buildReadFailed(this.listArea.firstElementChild as HTMLElement);
+        this.part('empty').hidden = true;
+        showReadFailed(this.failedBlock, reason);
+        this.refreshScroll();
+        utils.displayAlert(reason);
+      }),
     );
   }
 
@@ -195,6 +205,10 @@ export class Notification implements ContentPage {
   private onTap(ev: Event): void {
     const target = ev.target instanceof Element ? ev.target : null;
     if (!target) return;
+    if (this.failedBlock && isRetryTap(this.failedBlock, target)) {
+      this.loadList();
+      return;
+    }
     const check = target.closest<HTMLElement>('.notifItem__check');
     if (check && this.root.contains(check)) {
       ev.stopPropagation();

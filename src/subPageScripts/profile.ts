@@ -465,6 +465,16 @@ export class Profile implements ContentPage {
     return !controls.some((c) => this.rowOf(c)?.dataset.invalid === 'true');
   }
 
+  /** "Correct the errors" names the fields to correct, in a list of the page's language. */
+  private reportInvalid(): void {
+    const invalid = this.controls().filter((c) => this.rowOf(c)?.dataset.invalid === 'true');
+    const names = invalid
+      .map((c) => (c.id ? this.form.querySelector(`label[for="${c.id}"]`)?.textContent?.trim() : '') ?? '')
+      .filter((name) => name !== '');
+    const list = names.length > 0 ? new Intl.ListFormat(languageScript.lang()).format(names) : '';
+    this.displayError(list ? `${t('correctErrors')}: ${list}` : t('correctErrors'));
+  }
+
   private asControl(target: EventTarget | null): FormControl | null {
     if (!(target instanceof HTMLInputElement) && !(target instanceof HTMLSelectElement)) return null;
     return (FORM_FIELDS as readonly string[]).includes(target.name) && this.form.contains(target)
@@ -560,7 +570,7 @@ export class Profile implements ContentPage {
     let record: ProfileFormRecord;
     try {
       if (!this.formValid()) {
-        this.displayError(t('correctErrors'));
+        this.reportInvalid();
         return;
       }
       record = {

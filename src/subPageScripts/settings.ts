@@ -7,6 +7,7 @@ import { nativeFunction } from '../commonScripts/nativeFunction';
 import type { PanelDataRecord, PanelId, PanelRecord } from '../commonScripts/nativeRecords';
 import { themeScript } from '../commonScripts/themeScript';
 import { utils } from '../commonScripts/utils';
+import { config } from '../config';
 import type { TouchScroller } from '../platform';
 
 export type SettingsTab = 'password' | 'version' | 'panel';
@@ -294,11 +295,24 @@ export class Panel {
     const panel = panelsOf(this.PanelData)[select.selectedIndex - 1];
     const chosen: PanelId = panel ? panel.PanelID : select.value;
     const j = this.page.janitor;
+    // The store shows no busy overlay: the button itself is busy until the answer (or the busy
+    // time-out, after which the member may try again).
+    const button = this.page.part('[data-part="panel-submit"]');
+    const busy = (on: boolean) => {
+      button.toggleAttribute('disabled', on);
+      button.classList.toggle('is-busy', on);
+      if (on) button.setAttribute('aria-busy', 'true');
+      else button.removeAttribute('aria-busy');
+    };
+    busy(true);
+    j.timeout(() => busy(false), config.busyTimeoutMs);
     // Only the answer of the latest Submit switches: an earlier one that answers late is dropped.
     const submitted = ++this.submits;
     const latest = <T extends unknown[]>(act: (...a: T) => void) =>
       j.guard((...a: T) => {
-        if (submitted === this.submits) act(...a);
+        if (submitted !== this.submits) return;
+        busy(false);
+        act(...a);
       });
     nativeFunction.storeData(
       'selectedPanel',

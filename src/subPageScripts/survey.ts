@@ -24,6 +24,7 @@ import type {
   UploadResultsAnswer,
 } from '../commonScripts/nativeRecords';
 import { platformSpecific } from '../commonScripts/platformSpecific';
+import { buildReadFailed, isRetryTap, showReadFailed } from '../commonScripts/readFailed';
 import { cssPictureUrl, pictureUrl } from '../commonScripts/surveyImageUrl';
 import { shortenAll } from '../commonScripts/surveyShortening';
 import { themeScript } from '../commonScripts/themeScript';
@@ -163,6 +164,8 @@ export class Survey implements ContentPage {
   private finished: SurveyEntry | null = null;
   /** Results waiting for upload, once read; null before. */
   private waitingResults: number | null = null;
+  /** The failed list read's reason and Retry; built at the first failure. */
+  private failedBlock: HTMLElement | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -230,9 +233,17 @@ export class Survey implements ContentPage {
         // has closed the alert, so it shows what the phone holds.
         const again = kind === 'timeout' && !this.listReadAgain;
         if (again) this.listReadAgain = true;
+        else this.showListFailed(text);
         this.displayError(text, again ? this.janitor.guard(() => this.getSurveys()) : undefined);
       }),
     );
+  }
+
+  /** No list to show: the reason and a Retry in its place. */
+  private showListFailed(text: string | undefined): void {
+    this.failedBlock ??= buildReadFailed(this.part('list-content'));
+    this.part('empty').hidden = true;
+    showReadFailed(this.failedBlock, text);
   }
 
   bindListners(): void {
@@ -832,6 +843,10 @@ export class Survey implements ContentPage {
     const take = target.closest<HTMLElement>('.surveyItem__take');
     if (take && this.root.contains(take)) {
       this.onTakeSurvey(take);
+      return;
+    }
+    if (this.failedBlock && isRetryTap(this.failedBlock, target)) {
+      this.getSurveys();
       return;
     }
     // The tab's title and upload status are parts of their own; a tap on either is a tap on the tab.

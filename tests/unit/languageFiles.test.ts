@@ -239,6 +239,8 @@ const listedKeys = [
   'signoutWaitingResults',
   'unread',
   'notAvailableHere',
+  'readFailed',
+  'retry',
 ];
 
 // The later members of the repeated keys, each group placed right after the key named.
@@ -266,12 +268,12 @@ const defaultMembers = rawMembers(read('language_default.json'));
 const defaults = Object.fromEntries(defaultMembers) as Record<string, string>;
 
 describe('the default language file', () => {
-  it('lists 190 members in the package order, 184 distinct keys, six of them twice', () => {
-    expect(new Set(listedKeys).size).toBe(184);
+  it('lists 192 members in the package order, 186 distinct keys, six of them twice', () => {
+    expect(new Set(listedKeys).size).toBe(186);
     const order = defaultMembers.map(([k]) => k);
-    expect(order).toHaveLength(190);
+    expect(order).toHaveLength(192);
     expect(order).toEqual(expectedDefaultOrder());
-    expect(expectedDefaultOrder()).toHaveLength(190);
+    expect(expectedDefaultOrder()).toHaveLength(192);
     expect([...new Set(order)]).toEqual(listedKeys);
     const twice = listedKeys.filter((k) => order.filter((o) => o === k).length === 2);
     expect(twice.sort()).toEqual([
@@ -353,35 +355,35 @@ const cultureFiles: {
   {
     file: 'language_ar-EG.json',
     culture: 'ar-EG',
-    distinct: 181,
+    distinct: 183,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_cs-CZ.json',
     culture: 'cz-CR',
-    distinct: 181,
+    distinct: 183,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_fr-FR.json',
     culture: 'fr-FR',
-    distinct: 183,
+    distinct: 185,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: ['confirmUpdate', 'enableGeo'],
   },
   {
     file: 'language_nb-NO.json',
     culture: 'nb-NO',
-    distinct: 181,
+    distinct: 183,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_pt-BR.json',
     culture: 'en-UK',
-    distinct: 182,
+    distinct: 184,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain', 'changePwdError4', 'ok'],
     adds: ['Ok', 'confirmUpdate', 'enableGeo'],
   },

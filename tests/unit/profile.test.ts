@@ -314,7 +314,7 @@ describe('profile edit form', () => {
     expect(list.value).toBe('');
     expect(list.classList.contains('placeholder')).toBe(true);
     submit(o);
-    expect(o.message().textContent).toBe('Correct the errors');
+    expect(o.message().textContent).toBe('Correct the errors: Gender');
     expect(list.getAttribute('aria-invalid')).toBe('true');
     expect(saved(o)).toHaveLength(0);
     choose(list, '1');
@@ -330,7 +330,7 @@ describe('profile edit form', () => {
     expect(part(o, 'DOB').textContent).toBe('');
     tap(part(o, 'edit'));
     submit(o);
-    expect(o.message().textContent).toBe('Correct the errors');
+    expect(o.message().textContent).toBe('Correct the errors: Date of Birth');
     expect(o.q('[data-row="DOB"]').querySelector<HTMLElement>('[data-mark="invalid"]')?.hidden).toBe(false);
     expect(saved(o)).toHaveLength(0);
     o.field('DOB').focus();
