@@ -187,6 +187,8 @@ export type TextKey =
   | 'notAvailableHere'
   | 'readFailed'
   | 'retry'
+  | 'onlineSurvey'
+  | 'offlineSurvey'
   // Asked for by the screens but absent from the file: they give the missing-key result.
   | 'confirmUpdate'
   | 'enableGeo';

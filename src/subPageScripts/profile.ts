@@ -345,7 +345,10 @@ export class Profile implements ContentPage {
     this.part('full-name').textContent = (first + ' ' + last).trim();
     this.part('gender').textContent = this.gender[gender] ?? '';
     this.part('maritalStatus').textContent = this.maritalStatus[marital] ?? '';
-    this.part('DOB').textContent = dob;
+    // Shown in the language's own date form; the form field keeps the form that is saved.
+    this.part('DOB').textContent = languageScript.culture
+      ? platformSpecific.formatSurveyDate(asText(p.DOB))
+      : dob;
     this.part('Email').textContent = asText(p.Email);
     this.part('MobileNumber').textContent = asText(p.MobileNumber);
 

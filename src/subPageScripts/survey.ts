@@ -96,6 +96,17 @@ function formatNumber(n: number): string {
   return new Intl.NumberFormat(languageScript.lang()).format(n);
 }
 
+/** A server's count in the page's digits; anything that is no number stays as sent. */
+function countText(value: unknown): string {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? formatNumber(n) : asText(value);
+}
+
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -919,7 +930,8 @@ export class Survey implements ContentPage {
       this.tabHeader.hidden = true;
       this.part('name').textContent = entry.Name;
       this.part('date').textContent = entry.timeElapsed;
-      this.part('availability').textContent = entry.IsOffline + ' ' + t('survey');
+      // One text for the whole phrase: word order differs between languages.
+      this.part('availability').textContent = t(entry.offlineSurvey ? 'offlineSurvey' : 'onlineSurvey');
       this.part('description').textContent = entry.Description;
       this.part('estimated-time').textContent = entry.estimatedTime;
       this.part('occurance').textContent = entry.occurance;
@@ -1093,8 +1105,8 @@ export function buildEntry(record: SurveyRecord): SurveyEntry {
     imgSrc: thumb ? String(thumb) : DEFAULT_THUMB,
     offlineSurvey: offline,
     IsOffline: t(offline ? 'offlineStatus' : 'onlineStatus'),
-    estimatedTime: asText(record.EstimatedTime) + ' ' + t('minutes'),
-    occurance: asText(record.Occurences) + ' ' + t('times'),
+    estimatedTime: countText(record.EstimatedTime) + ' ' + t('minutes'),
+    occurance: countText(record.Occurences) + ' ' + t('times'),
     deadline: '',
   };
 }

@@ -241,6 +241,8 @@ const listedKeys = [
   'notAvailableHere',
   'readFailed',
   'retry',
+  'onlineSurvey',
+  'offlineSurvey',
 ];
 
 // The later members of the repeated keys, each group placed right after the key named.
@@ -268,12 +270,12 @@ const defaultMembers = rawMembers(read('language_default.json'));
 const defaults = Object.fromEntries(defaultMembers) as Record<string, string>;
 
 describe('the default language file', () => {
-  it('lists 192 members in the package order, 186 distinct keys, six of them twice', () => {
-    expect(new Set(listedKeys).size).toBe(186);
+  it('lists 194 members in the package order, 188 distinct keys, six of them twice', () => {
+    expect(new Set(listedKeys).size).toBe(188);
     const order = defaultMembers.map(([k]) => k);
-    expect(order).toHaveLength(192);
+    expect(order).toHaveLength(194);
     expect(order).toEqual(expectedDefaultOrder());
-    expect(expectedDefaultOrder()).toHaveLength(192);
+    expect(expectedDefaultOrder()).toHaveLength(194);
     expect([...new Set(order)]).toEqual(listedKeys);
     const twice = listedKeys.filter((k) => order.filter((o) => o === k).length === 2);
     expect(twice.sort()).toEqual([
@@ -355,35 +357,35 @@ const cultureFiles: {
   {
     file: 'language_ar-EG.json',
     culture: 'ar-EG',
-    distinct: 183,
+    distinct: 185,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_cs-CZ.json',
     culture: 'cz-CR',
-    distinct: 183,
+    distinct: 185,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_fr-FR.json',
     culture: 'fr-FR',
-    distinct: 185,
+    distinct: 187,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: ['confirmUpdate', 'enableGeo'],
   },
   {
     file: 'language_nb-NO.json',
     culture: 'nb-NO',
-    distinct: 183,
+    distinct: 185,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain'],
     adds: [],
   },
   {
     file: 'language_pt-BR.json',
     culture: 'en-UK',
-    distinct: 184,
+    distinct: 186,
     lacks: ['geofensingSurveys', 'uploadOfflineSurvey', 'pleaseTryAgain', 'changePwdError4', 'ok'],
     adds: ['Ok', 'confirmUpdate', 'enableGeo'],
   },
