@@ -53,6 +53,15 @@ export interface LocationHooks {
 
 import type { AppUpdateAnswer } from './nativeRecords';
 
+/** Listens for a key on the document; returns the step that stops listening. */
+function onKey(key: string, handler: () => void): () => void {
+  const listener = (e: KeyboardEvent) => {
+    if (e.key === key && !e.defaultPrevented) handler();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
+
 export type { AppUpdateAnswer };
 
 export const app = {
@@ -86,6 +95,7 @@ export const app = {
       ev.on('deviceready', () => app.onDeviceReady()),
       ev.on('resume', () => app.onResume()),
       ev.on('backbutton', () => app.onBackKeyDown()),
+      onKey('Escape', () => app.onEscapeKey()),
       ev.on('keyboardshow', () => {
         app.keyboardVisible = true;
       }),
@@ -184,6 +194,24 @@ export const app = {
       [t('update'), t('cancel')],
       (e) => utils.displayAlert(typeof e === 'string' ? e : String(e)),
     );
+  },
+
+  /**
+   * Escape closes what the back key closes (the sign-in page's website view, the drawer, a content
+   * page's pane), but never asks to end the app. A dialog answers its own Escape.
+   */
+  onEscapeKey(): void {
+    if (document.querySelector('dialog[open]')) return;
+    if (app.pageID === 'loginPage') {
+      const login = app.registry.loginPage;
+      if (login?.isWebsiteViewShown()) login.backtoLogin();
+      return;
+    }
+    if (app.pageID !== 'applicationPage') return;
+    const page = app.registry.applicationPage;
+    if (!page) return;
+    if (page.isDrawerOpen()) page.toggleNavigation(false);
+    else page.currentContent()?.onEscapeKey?.();
   },
 
   onBackKeyDown(): void {

@@ -9,6 +9,8 @@ export interface ContentPage {
    * a panel, a form or a pane of its own); false lets the application page's own rules go on.
    */
   onBackKey?(): boolean;
+  /** Escape while this page is shown: closes a pane of its own; true when it did. */
+  onEscapeKey?(): boolean;
   /** The location switch changed `offStatus` of the app core while this page is shown. */
   onLocationSwitch?(): void;
 }

@@ -610,6 +610,7 @@ export const applicationPage = {
       }
       try {
         content = factory(body, host);
+        focusNewContent(body);
       } catch (e) {
         console.log('Content page failed to start: ' + name + ' ' + String(e));
         failed();
@@ -787,6 +788,21 @@ export const applicationPage = {
     });
   },
 };
+
+/**
+ * The control that had the focus went with the previous page: the focus goes to the new page's
+ * first heading or, without one, its first control, instead of falling to the document.
+ */
+function focusNewContent(body: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const target = [
+    ...body.querySelectorAll<HTMLElement>('h1, h2, button, a[href], input, select, [tabindex]'),
+  ].find((el) => isShown(el) && !el.matches(':disabled'));
+  if (!target) return;
+  if (/^H[12]$/.test(target.tagName) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
 
 /** The application page as the content pages see it. */
 export const host: ContentHost = {

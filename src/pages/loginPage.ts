@@ -59,6 +59,9 @@ function clearError(field: HTMLInputElement): void {
 /** The locale whose members read the sign-in fields right to left. */
 const RIGHT_TO_LEFT_LOCALE = 'ar_EG';
 
+/** The link that opened the website view; the focus returns to it. */
+let websiteOpener: HTMLElement | null = null;
+
 export const loginPage = {
   init(): void {
     loginPage.bindEvents();
@@ -109,6 +112,7 @@ export const loginPage = {
         e.preventDefault();
         const key = link.dataset.websiteLink ?? '';
         const pageName = WEBSITE_PAGES[key];
+        websiteOpener = link;
         if (pageName) loginPage.openWebsite(pageName, link.textContent?.trim() ?? '');
       });
     });
@@ -292,6 +296,10 @@ export const loginPage = {
     el('[data-role="website-content"]')?.replaceChildren();
     el('[data-role="top-band"]')?.removeAttribute('hidden');
     el('[data-role="login-content"]')?.removeAttribute('hidden');
+    // The view and what had the focus in it are gone: the focus returns to the link that opened it.
+    const back = websiteOpener?.isConnected ? websiteOpener : user;
+    websiteOpener = null;
+    back?.focus({ preventScroll: true });
   },
 
   isWebsiteViewShown(): boolean {

@@ -319,6 +319,24 @@ export class Notification implements ContentPage {
     this.part('list').classList.add('is-editing');
     this.setTitleWidth('narrow');
     this.refreshScroll();
+    // Edit has gone: the focus goes on to the first box to tick.
+    this.keepFocus(this.items()[0]?.querySelector<HTMLElement>('.notifItem__check'), this.part('cancel'));
+  }
+
+  /** The focus to the first of the given controls that is shown, else to the page's heading. */
+  private keepFocus(...controls: (HTMLElement | null | undefined)[]): void {
+    const target =
+      controls.find((c) => !!c && !c.hidden && c.isConnected) ??
+      this.root.querySelector<HTMLElement>('.notifBar__heading');
+    if (target && !target.matches('button, input, [tabindex]')) target.tabIndex = -1;
+    target?.focus({ preventScroll: true });
+  }
+
+  /** Escape closes the detail, as the header's back does; true when it did. */
+  onEscapeKey(): boolean {
+    if (!this.detailOpen) return false;
+    this.backToList();
+    return true;
   }
 
   private toggleCheck(check: HTMLElement): void {
@@ -372,6 +390,7 @@ export class Notification implements ContentPage {
     this.part('edit').hidden = remaining.length === 0;
     this.clearEditMarks();
     this.setTitleWidth(remaining.length === 0 ? 'wide' : 'normal');
+    this.keepFocus(remaining[0]?.querySelector<HTMLElement>('.notifItem__arrow'), this.part('edit'));
   }
 
   cancelEdit(): void {
@@ -383,6 +402,7 @@ export class Notification implements ContentPage {
     this.setTitleWidth('normal');
     this.scroll?.scrollTo(0);
     this.refreshScroll();
+    this.keepFocus(this.part('edit'));
   }
 
   dispose(): void {

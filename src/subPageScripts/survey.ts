@@ -554,6 +554,11 @@ export class Survey implements ContentPage {
     this.notice.hidden = false;
     this.part('pull-label').hidden = false;
     this.displayList();
+    // Arrived from the welcome or from a survey, the focus was on a page that is gone: it starts
+    // on the list's first control.
+    if (document.activeElement === document.body || document.activeElement === null) {
+      this.part('tab').focus({ preventScroll: true });
+    }
     this.noteFinishedSurvey(returning);
     this.popUpHandOff();
   }
@@ -1023,6 +1028,11 @@ export class Survey implements ContentPage {
     if (this.detail.hidden) return false;
     this.goToSurveyList();
     return true;
+  }
+
+  /** Escape closes the detail pane, as the back key does. */
+  onEscapeKey(): boolean {
+    return this.onBackKey();
   }
 
   /** Start Survey: the runtime's first page for an offline survey, the survey's address otherwise. */

@@ -161,6 +161,13 @@ export function createBrowserDialogs(win: Window): Dialogs {
       } else if (e.key === 'Enter' && e.target === input) {
         e.preventDefault();
         close(1);
+      } else if (e.key === 'Tab') {
+        // The focus goes round the dialog's own controls: the page behind is out of reach.
+        const controls: HTMLElement[] = input ? [input, ...buttons] : [...buttons];
+        const at = controls.indexOf(doc.activeElement as HTMLElement);
+        const to = e.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : (at + 1) % controls.length;
+        e.preventDefault();
+        controls[to]?.focus();
       }
     });
 
