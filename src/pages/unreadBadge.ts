@@ -3,10 +3,33 @@
 import { languageScript } from '../commonScripts/languageScript';
 import { nativeFunction } from '../commonScripts/nativeFunction';
 
-/** A new count blinks this long, then stays steady. */
-export const BLINK_MS = 5_000;
+/** A new count blinks this many times (once a second), then stays steady. */
+export const BLINKS = 5;
 const BLINKING = 'is-blinking';
-let blinkTimer: ReturnType<typeof setTimeout> | null = null;
+/** Badges whose blinks are counted; one listener each, for the page's life. */
+const counted = new WeakSet<HTMLElement>();
+let blinksLeft = 0;
+
+function stopBlink(badge: HTMLElement): void {
+  blinksLeft = 0;
+  badge.classList.remove(BLINKING);
+}
+
+/** The blinks are counted by the animation itself: no timer outlives a page. */
+function blink(badge: HTMLElement): void {
+  if (!counted.has(badge)) {
+    counted.add(badge);
+    badge.addEventListener('animationiteration', () => {
+      blinksLeft--;
+      if (blinksLeft <= 0) stopBlink(badge);
+    });
+  }
+  stopBlink(badge);
+  // A restart of the animation: the class comes back after a style read.
+  void badge.offsetWidth;
+  blinksLeft = BLINKS;
+  badge.classList.add(BLINKING);
+}
 
 /** Read state as the badge counts it: only an explicit false or 0 is unread. */
 export function isUnread(value: unknown): boolean {
@@ -26,18 +49,6 @@ export function countUnread(list: readonly unknown[]): number {
 
 function badgeElement(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="unread-badge"]');
-}
-
-function stopBlink(badge: HTMLElement): void {
-  if (blinkTimer !== null) clearTimeout(blinkTimer);
-  blinkTimer = null;
-  badge.classList.remove(BLINKING);
-}
-
-function blink(badge: HTMLElement): void {
-  stopBlink(badge);
-  badge.classList.add(BLINKING);
-  blinkTimer = setTimeout(() => stopBlink(badge), BLINK_MS);
 }
 
 /** Shows the count on the badge; 0 removes it. */

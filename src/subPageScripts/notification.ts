@@ -11,7 +11,7 @@ import { platformSpecific } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 
 /** The page's own header bar, which the list area leaves room for. */
-export const BAR_HEIGHT = 40;
+export const BAR_HEIGHT = 44;
 
 export const PICTURES = {
   unreadArrow: 'images/notification-arrow-unread.svg',

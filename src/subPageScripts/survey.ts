@@ -76,8 +76,11 @@ const CONFIRMATION_MS = 10_000;
 
 /** States of the pull-down bar; pull-to-refresh moves between them. */
 export type PullState = 'idle' | 'flipped' | 'loading';
-/** How far beyond the fully shown bar a pull must go to refresh on release. */
-export const PULL_THRESHOLD = 80;
+/**
+ * How far beyond the fully shown bar a pull must go to refresh on release: with the bar's 50
+ * pixels and the half-speed pull beyond them, about 100 pixels of finger travel.
+ */
+export const PULL_THRESHOLD = 25;
 /** Class that hides the bar (keeping its place) after a failed update. */
 const PULL_CONCEALED = 'is-concealed';
 const PULL_SETTLE_MS = 300;
@@ -856,7 +859,13 @@ export class Survey implements ContentPage {
   private onTap(ev: Event): void {
     const target = ev.target instanceof Element ? ev.target : null;
     if (!target) return;
-    const take = target.closest<HTMLElement>('.surveyItem__take');
+    // The item's name and picture are larger targets for the same step as its button.
+    const take =
+      target.closest<HTMLElement>('.surveyItem__take') ??
+      target
+        .closest('.surveyItem__name, .surveyItem__picture')
+        ?.closest('.surveyItem')
+        ?.querySelector<HTMLElement>('.surveyItem__take');
     if (take && this.root.contains(take)) {
       this.onTakeSurvey(take);
       return;

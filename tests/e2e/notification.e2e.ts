@@ -245,8 +245,8 @@ test.describe('notifications', () => {
           scrollWidth: document.documentElement.scrollWidth,
         };
       });
-      expect(sizes.bar).toBe(40);
-      expect(sizes.list).toBe(sizes.body - 40);
+      expect(sizes.bar).toBe(44);
+      expect(sizes.list).toBe(sizes.body - 44);
       expect(sizes.listBottom).toBeLessThanOrEqual(sizes.bodyBottom + 0.5);
       expect(sizes.scrollWidth).toBe(width);
 

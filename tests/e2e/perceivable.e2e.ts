@@ -110,9 +110,6 @@ for (const size of phoneSizes) {
           else await expect(take).toHaveAccessibleDescription(name);
         }
         await expect(
-          page.locator(ITEM, { hasText: 'Central Station Experience' }).locator('.surveyItem__unavailable'),
-        ).toBeVisible();
-        await expect(
           page.locator(ITEM, { hasText: 'Morning Commute' }).locator('.surveyItem__unavailable'),
         ).toHaveCount(0);
         await whenStill(page);

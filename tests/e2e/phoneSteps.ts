@@ -70,3 +70,27 @@ export async function chooseDrawerEntry(page: Page, entry: string): Promise<void
     .toBe(true);
   await page.locator(`li[data-entry="${entry}"] .drawerLink`).dispatchEvent('click');
 }
+
+/** A finger on an element (30 pixels below its top), moved by the Chromium protocol. */
+export async function fingerOn(page: Page, selector: string) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} not laid out`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + 30);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    cdp,
+    down: () => send('touchStart'),
+    /** Moves down (up for a negative `by`) in steps of `step` pixels, one touch event per step. */
+    async pull(by: number, step = 6) {
+      const sign = Math.sign(by);
+      for (let moved = 0; moved < Math.abs(by); moved += step) {
+        y += sign * Math.min(step, Math.abs(by) - moved);
+        await send('touchMove');
+      }
+    },
+    up: () => send('touchEnd'),
+  };
+}

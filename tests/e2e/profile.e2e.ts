@@ -147,7 +147,7 @@ test.describe('profile', () => {
     await expect(last).toHaveAccessibleDescription('Last Name cannot be empty');
     await expect(form.getByRole('status')).toHaveText('Last Name cannot be empty');
     await form.getByRole('button', { name: 'Submit' }).click();
-    await expect(form.getByRole('status')).toHaveText('Correct the errors');
+    await expect(form.getByRole('status')).toHaveText('Correct the errors: Last Name');
 
     await form.getByRole('button', { name: 'Edit Photo' }).click();
     await expect(page.getByRole('dialog', { name: 'Select' })).toBeVisible();

@@ -4,6 +4,7 @@
 // gesture on a slowed-down processor.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { members, openApp, signIn, simulator, whenStill } from './helpers';
+import { fingerOn } from './phoneSteps';
 
 const AREA = '[data-part="list-area"]';
 const LABEL = '[data-part="pull-label"]';
@@ -29,29 +30,8 @@ async function openSurveyList(page: Page): Promise<void> {
 
 const calls = (page: Page) => simulator(page, (s) => s.calls().map((c) => `${c.service}.${c.action}`));
 
-/** A finger on the list area, moved by the Chromium protocol. */
-async function finger(page: Page) {
-  const box = await page.locator(AREA).boundingBox();
-  if (!box) throw new Error('list area not laid out');
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  let y = Math.round(box.y + 30);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    cdp,
-    down: () => send('touchStart'),
-    /** Moves down (up for a negative `by`) in steps of `step` pixels, one touch event per step. */
-    async pull(by: number, step = 6) {
-      const sign = Math.sign(by);
-      for (let moved = 0; moved < Math.abs(by); moved += step) {
-        y += sign * Math.min(step, Math.abs(by) - moved);
-        await send('touchMove');
-      }
-    },
-    up: () => send('touchEnd'),
-  };
-}
+/** A finger on the list area. */
+const finger = (page: Page) => fingerOn(page, AREA);
 
 /** Long tasks from now on, kept on the window (one observer, the list emptied at each call). */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -87,9 +67,9 @@ test.describe('pull-to-refresh', () => {
     const f = await finger(page);
     await f.down();
     // 50 pixels bring the bar into view; beyond that the content follows the finger by half.
-    await f.pull(120);
+    await f.pull(60);
     await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
-    await f.pull(150);
+    await f.pull(60);
     await expect(page.locator(LABEL)).toHaveText('Release to refresh. . .');
     await expect(page.locator(LABEL)).toBeVisible();
     await f.up();
@@ -123,7 +103,7 @@ test.describe('pull-to-refresh', () => {
       await f.pull(270);
       await expect(page.locator(LABEL)).toHaveText('Release to refresh. . .');
       // Pushed back above the threshold before the release: the same gesture, no update.
-      await f.pull(-80);
+      await f.pull(-180);
       await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
       await f.up();
       await expect.poll(() => page.locator(AREA).evaluate((a) => Math.round(a.scrollTop))).toBe(50);
@@ -142,8 +122,8 @@ test.describe('pull-to-refresh', () => {
     await openSurveyList(page);
     const f = await finger(page);
     await f.down();
-    // 50 to show the bar and 2 x 80 beyond it: exactly at the threshold.
-    await f.pull(210, 5);
+    // 50 to show the bar and 2 x 25 beyond it: exactly at the threshold.
+    await f.pull(100, 5);
     await expect(page.locator(LABEL)).toHaveText('Pull down to refresh...');
     await f.up();
     await expect.poll(() => page.locator(AREA).evaluate((a) => Math.round(a.scrollTop))).toBe(50);

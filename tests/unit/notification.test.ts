@@ -195,13 +195,13 @@ describe('loading the list', () => {
     expect(buttons(o)).toBe('');
   });
 
-  it('the list area fills the body region below the 40-pixel bar, also after a resize', async () => {
+  it('the list area fills the body region below the 44-pixel bar, also after a resize', async () => {
     const o = await openInbox();
-    expect(o.part('list-area').style.height).toBe('560px');
+    expect(o.part('list-area').style.height).toBe('556px');
     o.body.style.height = '500px';
     window.dispatchEvent(new Event('resize'));
-    expect(o.part('list-area').style.height).toBe('460px');
-    expect(o.part('detail').style.height).toBe('460px');
+    expect(o.part('list-area').style.height).toBe('456px');
+    expect(o.part('detail').style.height).toBe('456px');
   });
 
   it('an answer after the page was replaced is dropped', async () => {

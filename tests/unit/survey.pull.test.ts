@@ -114,8 +114,8 @@ describe('pull-down bar', () => {
   });
 
   it.each([
-    { pulled: 80, state: 'idle', label: 'Pull down to refresh...', rest: -OFFSET, requests: 0 },
-    { pulled: 81, state: 'flipped', label: 'Release to refresh. . .', rest: 0, requests: 1 },
+    { pulled: 25, state: 'idle', label: 'Pull down to refresh...', rest: -OFFSET, requests: 0 },
+    { pulled: 26, state: 'flipped', label: 'Release to refresh. . .', rest: 0, requests: 1 },
   ])('a pull to $pulled beyond the shown bar', async ({ pulled, state, label, rest, requests }) => {
     const o = await openList();
     for (let y = -OFFSET; y <= pulled; y += 10) o.move(y);
@@ -132,12 +132,12 @@ describe('pull-down bar', () => {
     }
   });
 
-  it('exactly 80 keeps a flipped bar flipped; pushed back below it the release sends nothing', async () => {
+  it('exactly 25 keeps a flipped bar flipped; pushed back below it the release sends nothing', async () => {
     const o = await openList();
-    o.move(81);
-    o.move(80);
+    o.move(26);
+    o.move(25);
     expect(o.bar().dataset.state).toBe('flipped');
-    o.move(79);
+    o.move(24);
     expect(o.bar().dataset.state).toBe('idle');
     expect(o.label()).toBe('Pull down to refresh...');
     expect(o.scroller().upperRest).toBe(-OFFSET);
@@ -149,7 +149,7 @@ describe('pull-down bar', () => {
     const o = await openList();
     o.move(90);
     o.release();
-    o.move(40);
+    o.move(20);
     o.release();
     expect(o.updates()).toHaveLength(1);
     expect(o.bar().dataset.state).toBe('loading');

@@ -1,0 +1,99 @@
+// Touch on a phone, in English and Arabic: about 100 pixels of finger travel flip the pull-down
+// bar, the small controls have 44-pixel targets, and a tap on a survey card's name or picture
+// opens the survey as its button does.
+import { expect, test, type Page } from '@playwright/test';
+import { members } from './helpers';
+import {
+  fingerOn,
+  openIn,
+  phoneSizes,
+  phoneTexts,
+  signInAs,
+  toSurveyList,
+  type PhoneLocale,
+} from './phoneSteps';
+
+/**
+ * The corners of the 40x40 square centred on the control that are not the control's own (a tap
+ * there would miss it): none for a 44-pixel target, with a pixel to spare on each side for
+ * rounding.
+ */
+async function targetOf44(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const missed: string[] = [];
+      for (const [dx, dy] of [
+        [-20, -20],
+        [20, -20],
+        [-20, 20],
+        [20, 20],
+      ] as const) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        const own =
+          !!hit && (hit === el || el.contains(hit) || (el instanceof HTMLLabelElement && hit === el.control));
+        if (!own) missed.push(`${dx},${dy}: ${hit?.className ?? 'nothing'}`);
+      }
+      return missed;
+    });
+}
+
+for (const size of phoneSizes) {
+  for (const locale of ['en', 'ar_EG'] as PhoneLocale[]) {
+    test.describe(`touch at ${size.width}x${size.height} (${locale})`, () => {
+      test.use({ viewport: size, isMobile: true, hasTouch: true });
+
+      test('about 100 pixels of finger travel flip the pull-down bar', async ({ page }) => {
+        const text = phoneTexts(locale);
+        await openIn(page, locale);
+        await signInAs(page, members.onePanel);
+        await toSurveyList(page);
+        const f = await fingerOn(page, '[data-part="list-area"]');
+        await f.down();
+        await f.pull(90);
+        await expect(page.locator('[data-part="pull-label"]')).toHaveText(text('pullToRefresh'));
+        await f.pull(20);
+        await expect(page.locator('[data-part="pull-label"]')).toHaveText(text('Releasetorefresh'));
+        await f.pull(-40);
+        await f.up();
+      });
+
+      test('the small controls have 44-pixel targets', async ({ page }) => {
+        await openIn(page, locale);
+        expect(await targetOf44(page, '[data-website-link="termsofuse"]')).toEqual([]);
+        await signInAs(page, members.onePanel);
+        await toSurveyList(page);
+        await page.locator('[data-part="upload-count"]').tap();
+        expect(await targetOf44(page, '.surveyUpload__list label')).toEqual([]);
+        // The drawer's location switch and the notification bar's buttons are left out here: the
+        // open drawer grows the layout viewport in phone emulation (a fault of the drawer's own)
+        // and leaves the pages opened from it out of place.
+      });
+
+      test('a tap on a card name or picture opens the survey', async ({ page }) => {
+        await openIn(page, locale);
+        await signInAs(page, members.onePanel);
+        await toSurveyList(page);
+        const item = page.locator('.surveyItem', { hasText: 'Night Bus Service' });
+        await item.locator('.surveyItem__name').tap();
+        await expect(page.locator('[data-part="detail"]')).toBeVisible();
+        await expect(page.locator('[data-part="name"]')).toHaveText('Night Bus Service');
+        await page.locator('[data-part="back"]').tap();
+        await item.locator('.surveyItem__picture').tap();
+        await expect(page.locator('[data-part="detail"]')).toBeVisible();
+        await page.locator('[data-part="back"]').tap();
+        // A location-bound card's picture explains, as its button does.
+        await page
+          .locator('.surveyItem', { hasText: 'Central Station' })
+          .locator('.surveyItem__picture')
+          .tap();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await expect(page.locator('[data-part="detail"]')).toBeHidden();
+      });
+    });
+  }
+}
