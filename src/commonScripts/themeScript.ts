@@ -356,8 +356,12 @@ export const themeScript = {
     const built: Partial<Theme> = {};
     const panels = Array.isArray(panelData?.Panels) ? panelData.Panels : [];
     let templateId: unknown;
+    let panelName = '';
     for (const panel of panels) {
-      if (panel && sameId(panel.PanelID, panelId)) templateId = panel.ThemeTemplateID;
+      if (panel && sameId(panel.PanelID, panelId)) {
+        templateId = panel.ThemeTemplateID;
+        panelName = panel.Name === null || panel.Name === undefined ? '' : String(panel.Name);
+      }
     }
     if (Number(templateId) > 0) {
       const groups = Array.isArray(panelData?.Themes) ? panelData.Themes : [];
@@ -390,6 +394,8 @@ export const themeScript = {
         done?.();
         return;
       }
+      // Without a logo text (a panel without a template) the header names the panel.
+      if (isEmptyValue(built.logoTxt) && panelName.trim() !== '') built.logoTxt = panelName;
       for (const name of THEME_ELEMENTS) {
         if (isEmptyValue(built[name])) built[name] = THEME_DEFAULTS[name];
       }

@@ -333,7 +333,8 @@ export class Survey implements ContentPage {
     // Nothing to choose from: the badge only tells the number.
     if (count > 0) badge.removeAttribute('aria-disabled');
     else badge.setAttribute('aria-disabled', 'true');
-    badge.hidden = false;
+    // Nothing waiting: the status text says so, and no "0" stays on the tab.
+    badge.hidden = count === 0;
   }
 
   private uploadBoxes(): HTMLInputElement[] {

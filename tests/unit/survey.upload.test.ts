@@ -127,12 +127,20 @@ describe('the survey tab header, row by row', () => {
       badge: '2',
       entries: ['Result 1', 'Result 2'],
     },
-    { situation: 'nothing waiting', run: (o) => o.stored([]), status: ALL_DONE, badge: '0', entries: [] },
+    {
+      situation: 'nothing waiting',
+      run: (o) => o.stored([]),
+      status: ALL_DONE,
+      badge: '0',
+      badgeShown: false,
+      entries: [],
+    },
     {
       situation: 'no stored value',
       run: (o) => o.stored(undefined),
       status: ALL_DONE,
       badge: '0',
+      badgeShown: false,
       entries: [],
     },
     {
@@ -140,6 +148,7 @@ describe('the survey tab header, row by row', () => {
       run: (o) => o.stored('[{"id":1}]'),
       status: ALL_DONE,
       badge: '0',
+      badgeShown: false,
       entries: [],
     },
     {
@@ -161,6 +170,7 @@ describe('the survey tab header, row by row', () => {
       },
       status: ALL_DONE,
       badge: '0',
+      badgeShown: false,
       entries: [],
     },
     {
@@ -187,6 +197,7 @@ describe('the survey tab header, row by row', () => {
       },
       status: ALL_DONE,
       badge: '0',
+      badgeShown: false,
       entries: [],
     },
   ];

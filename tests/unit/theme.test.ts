@@ -200,6 +200,34 @@ describe('building a theme', () => {
     expect(l.themeScript.theme.logoMediaID).toBe(0);
   });
 
+  it.each([
+    {
+      case: 'a panel without a template',
+      template: 0,
+      list: [] as Array<[string, string]>,
+      shown: 'Northwind',
+    },
+    {
+      case: 'a template without a logo text',
+      template: 7,
+      list: [['Highlight-color', 'red']] as Array<[string, string]>,
+      shown: 'Northwind',
+    },
+    {
+      case: 'a template with its own logo text',
+      template: 7,
+      list: [['logoTxt', 'NW']] as Array<[string, string]>,
+      shown: 'NW',
+    },
+  ])('$case: the header shows "$shown"', async ({ template, list, shown }) => {
+    const l = await setup();
+    l.themeScript.applyTheme(
+      panels([entries(7, list)], [{ PanelID: 12, Name: 'Northwind', ThemeTemplateID: template }]),
+      12,
+    );
+    for (const a of document.querySelectorAll('.clientLogo')) expect(a.textContent).toBe(shown);
+  });
+
   it('a template without surveyThumb gives every survey picture the default picture', async () => {
     const l = await setup();
     l.themeScript.applyTheme(panels([entries(7, [['Highlight-color', 'red']])]), 12);
