@@ -152,7 +152,9 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
   // Up and Down on it. Its place is kept for the browser tab's session.
   const win = doc.defaultView;
   const PLACE_KEY = 'sim-device-panel-bottom';
-  let bottom = 8;
+  // By default above the app's bottom bars (the survey detail's and the profile's buttons).
+  const DEFAULT_BOTTOM = 96;
+  let bottom = DEFAULT_BOTTOM;
   const place = (px: number, keep = true) => {
     const highest = Math.max(8, (win?.innerHeight ?? 640) - 52);
     bottom = Math.min(highest, Math.max(8, Math.round(px)));
@@ -164,12 +166,13 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
       /* a page without storage keeps the place until it is left */
     }
   };
+  let kept = 0;
   try {
-    const kept = Number(win?.sessionStorage.getItem(PLACE_KEY));
-    if (kept > 0) place(kept, false);
+    kept = Number(win?.sessionStorage.getItem(PLACE_KEY));
   } catch {
     /* the default place */
   }
+  place(kept > 0 ? kept : DEFAULT_BOTTOM, false);
   let drag: { y: number; bottom: number; moved: boolean } | null = null;
   let dragged = false;
   toggle.addEventListener('pointerdown', (e) => {
@@ -323,6 +326,8 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
         });
         if (!sim.hasRegionCallback())
           sim.notice('No region monitor on this page: the answer is kept for the next loadGeoLocations.');
+        else if (String(api.preference('geofenceonoff') ?? '').replace(/"/g, '') !== 'on')
+          confirmDone("Location update sent: the app's location switch is off, so nothing pops up.");
         else
           confirmDone(
             `Location update sent: ${all.length === 1 ? '1 survey pops' : `${all.length} surveys pop`} up.`,
@@ -389,9 +394,23 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
       'div',
       { class: 'row' },
       btn('Fail next', () => api.failNext(...splitAction())),
-      btn('Fail always', () => api.failAlways(...splitAction())),
-      btn('Expire login', () => api.expireLogin(), 'b warn'),
-      btn('Clear', () => api.clearFaults()),
+      btn('Fail always', () => {
+        const [service, action] = splitAction();
+        api.failAlways(service, action);
+        confirmDone(`Every ${action} call fails until Clear.`);
+      }),
+      btn(
+        'Expire login',
+        () => {
+          api.expireLogin();
+          confirmDone('The next network call answers that the login has expired.');
+        },
+        'b warn',
+      ),
+      btn('Clear', () => {
+        api.clearFaults();
+        confirmDone('Faults cleared.');
+      }),
     ),
     // What a phone's native side may also do: answer never, twice, late, or fail after the work.
     E(

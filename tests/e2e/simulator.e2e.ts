@@ -179,7 +179,8 @@ test.describe('device panel and page query', () => {
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
     expect(box.x + box.width).toBeCloseTo(360, 0);
-    expect(box.y + box.height).toBeGreaterThan(620);
+    // Above the app's bottom bars (the survey detail's and the profile's buttons, 68 pixels high).
+    expect(640 - (box.y + box.height)).toBe(96);
     await tab(page).click();
     const panel = panelOf(page);
     await expect(panel).toBeVisible();
@@ -220,9 +221,9 @@ test.describe('device panel and page query', () => {
     await tab(page).focus();
     await page.keyboard.press('ArrowDown');
     expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y - 152, 0);
-    // Never off screen: far down it stops at the bottom edge's margin.
-    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
-    expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y, 0);
+    // Never off screen: far down it stops at the bottom edge's margin, below its default place.
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+    expect((await tab(page).boundingBox())!.y).toBeCloseTo(start.y + 88, 0);
     await tab(page).click();
     await expect(panelOf(page)).toBeVisible();
   });
@@ -279,9 +280,21 @@ test.describe('device panel and page query', () => {
     await panel.getByRole('button', { name: 'Back key' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await panel.getByRole('button', { name: 'Send location update' }).click();
-    await expect(confirmation(page)).toHaveText('Location update sent: 1 survey pops up.');
+    // The app's location switch is off: the panel says what the app does.
+    await expect(confirmation(page)).toHaveText(
+      "Location update sent: the app's location switch is off, so nothing pops up.",
+    );
     // The confirmation goes after a few seconds.
     await expect(panel.getByText('Location update sent')).toBeHidden({ timeout: 6000 });
+    // The fault buttons confirm as the other actions do.
+    await panel.getByRole('button', { name: 'Fail always' }).click();
+    await expect(confirmation(page)).toContainText('call fails until Clear.');
+    expect(await simulator(page, (s) => s.state().faults.length)).toBe(1);
+    await panel.getByRole('button', { name: 'Clear' }).click();
+    await expect(confirmation(page)).toHaveText('Faults cleared.');
+    await panel.getByRole('button', { name: 'Expire login' }).click();
+    await expect(confirmation(page)).toHaveText('The next network call answers that the login has expired.');
+    await simulator(page, (s) => s.reset());
 
     const date = panel.getByLabel('Date picker answer');
     await expect(date).toHaveValue('1990-05-12');
