@@ -14,9 +14,9 @@ import {
 } from './phoneSteps';
 
 /**
- * The corners of the 40x40 square centred on the control that are not the control's own (a tap
- * there would miss it): none for a 44-pixel target, with a pixel to spare on each side for
- * rounding.
+ * The points 21 pixels left, right, above and below the control's centre that are not the control's
+ * own (a tap there would miss it): none for a target 44 pixels wide and high (with half a pixel to
+ * spare each way).
  */
 async function targetOf44(page: Page, selector: string): Promise<string[]> {
   return page
@@ -28,10 +28,10 @@ async function targetOf44(page: Page, selector: string): Promise<string[]> {
       const cy = box.top + box.height / 2;
       const missed: string[] = [];
       for (const [dx, dy] of [
-        [-20, -20],
-        [20, -20],
-        [-20, 20],
-        [20, 20],
+        [-21, 0],
+        [21, 0],
+        [0, -21],
+        [0, 21],
       ] as const) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         const own =
