@@ -159,6 +159,9 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     const highest = Math.max(8, (win?.innerHeight ?? 640) - 52);
     bottom = Math.min(highest, Math.max(8, Math.round(px)));
     toggle.style.bottom = `${bottom}px`;
+    // The panel opens above its tab while there is room for it there, else at its low place.
+    const above = bottom + 44;
+    panel.style.bottom = (win?.innerHeight ?? 640) - above >= 300 ? `${above}px` : '';
     if (!keep) return;
     try {
       win?.sessionStorage.setItem(PLACE_KEY, String(bottom));

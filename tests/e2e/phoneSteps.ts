@@ -50,11 +50,8 @@ export async function openIn(page: Page, locale: PhoneLocale, fixture?: string):
   await openApp(page, { locale: locale === 'en' ? undefined : locale, fixture });
 }
 
-/**
- * Opens the drawer (unless it is open) and chooses an entry. The entry gets its click without a tap at its place: in
- * Arabic the phone emulation puts the open drawer off the screen, a fault of the drawer's own.
- */
-export async function chooseDrawerEntry(page: Page, entry: string): Promise<void> {
+/** Opens the drawer (unless it is open) and waits for the end of its slide. */
+export async function openDrawer(page: Page): Promise<void> {
   const drawer = page.locator('[data-role="drawer"]');
   if ((await drawer.getAttribute('inert')) !== null) await page.locator('[data-role="menu-button"]').tap();
   await expect(drawer).not.toHaveAttribute('inert');
@@ -68,7 +65,12 @@ export async function chooseDrawerEntry(page: Page, entry: string): Promise<void
       return still;
     })
     .toBe(true);
-  await page.locator(`li[data-entry="${entry}"] .drawerLink`).dispatchEvent('click');
+}
+
+/** Opens the drawer (unless it is open) and taps an entry, once the drawer has slid open. */
+export async function chooseDrawerEntry(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await page.locator(`li[data-entry="${entry}"] .drawerLink`).tap();
 }
 
 /** A finger on an element (30 pixels below its top), moved by the Chromium protocol. */

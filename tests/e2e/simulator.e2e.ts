@@ -290,7 +290,7 @@ test.describe('device panel and page query', () => {
     await panel.getByRole('button', { name: 'Fail always' }).click();
     await expect(confirmation(page)).toContainText('call fails until Clear.');
     expect(await simulator(page, (s) => s.state().faults.length)).toBe(1);
-    await panel.getByRole('button', { name: 'Clear' }).click();
+    await panel.getByRole('button', { name: 'Clear', exact: true }).click();
     await expect(confirmation(page)).toHaveText('Faults cleared.');
     await panel.getByRole('button', { name: 'Expire login' }).click();
     await expect(confirmation(page)).toHaveText('The next network call answers that the login has expired.');

@@ -2,9 +2,11 @@
 // bar, the small controls have 44-pixel targets, and a tap on a survey card's name or picture
 // opens the survey as its button does.
 import { expect, test, type Page } from '@playwright/test';
-import { members } from './helpers';
+import { members, whenStill } from './helpers';
 import {
+  chooseDrawerEntry,
   fingerOn,
+  openDrawer,
   openIn,
   phoneSizes,
   phoneTexts,
@@ -69,9 +71,17 @@ for (const size of phoneSizes) {
         await toSurveyList(page);
         await page.locator('[data-part="upload-count"]').tap();
         expect(await targetOf44(page, '.surveyUpload__list label')).toEqual([]);
-        // The drawer's location switch and the notification bar's buttons are left out here: the
-        // open drawer grows the layout viewport in phone emulation (a fault of the drawer's own)
-        // and leaves the pages opened from it out of place.
+        await page.locator('[data-part="upload-count"]').tap();
+        await openDrawer(page);
+        expect(await targetOf44(page, '[data-role="location-switch"]')).toEqual([]);
+        await chooseDrawerEntry(page, 'notification');
+        await expect(page.locator('.notifItem').first()).toBeVisible();
+        await whenStill(page);
+        expect(await targetOf44(page, '[data-part="edit"]')).toEqual([]);
+        await page.locator('.notifItem__arrow').first().tap();
+        await expect(page.locator('.notifDetail')).toBeFocused();
+        await whenStill(page);
+        expect(await targetOf44(page, '[data-part="title"]')).toEqual([]);
       });
 
       test('a tap on a card name or picture opens the survey', async ({ page }) => {
