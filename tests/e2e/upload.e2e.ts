@@ -54,16 +54,16 @@ test.describe('upload of offline results', () => {
     await page.getByRole('button', { name: 'Upload Now' }).click();
 
     await expect(page.locator(STATUS)).toHaveText('All Surveys Uploaded Successfully');
-    await expect(badge(page, 0)).toBeVisible();
+    // Nothing waits: the status says so, and no "0" stays on the tab.
+    await expect(page.locator('[data-part="upload-count"]')).toBeHidden();
     await expect(page.locator(DROPDOWN)).toBeHidden();
     expect(await waiting(page)).toEqual([]);
     expect(await uploads(page)).toEqual([
       { uploadAll: false, surveyUploadArray: [String(first?.id)] },
       { uploadAll: true, surveyUploadArray: [String(second?.id)] },
     ]);
-    // Nothing left to choose: the badge opens nothing.
-    await expect(badge(page, 0)).toBeDisabled();
-    await badge(page, 0).click({ force: true });
+    // Nothing left to choose: a tap on the status opens nothing.
+    await page.locator(STATUS).click();
     await expect(page.locator(DROPDOWN)).toBeHidden();
   });
 
