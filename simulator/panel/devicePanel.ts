@@ -161,7 +161,9 @@ export function mountDevicePanel(doc: Document, sim: Simulator): HTMLElement {
     toggle.style.bottom = `${bottom}px`;
     // The panel opens above its tab while there is room for it there, else at its low place.
     const above = bottom + 44;
-    panel.style.bottom = (win?.innerHeight ?? 640) - above >= 300 ? `${above}px` : '';
+    const roomAbove = (win?.innerHeight ?? 640) - above >= 300;
+    panel.style.bottom = roomAbove ? `${above}px` : '';
+    panel.style.maxHeight = roomAbove ? `calc(100vh - ${above + 12}px)` : '';
     if (!keep) return;
     try {
       win?.sessionStorage.setItem(PLACE_KEY, String(bottom));

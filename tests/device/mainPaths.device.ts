@@ -185,7 +185,14 @@ for (const phone of PHONES) {
       page,
       phone,
       () => page.locator('li[data-entry="signout"] .drawerLink').click(),
-      { title: 'Sign Out', message: 'Are you sure you want to sign out?', plainMessage: 'Sign Out' },
+      {
+        title: 'Sign Out',
+        message: 'Are you sure you want to sign out?',
+        // The plain confirm of Android 2.3 too tells the results that wait for upload.
+        plainMessage:
+          'Survey results waiting for upload: 3. They stay on this phone until you sign in and upload them. ' +
+          'Are you sure you want to sign out?',
+      },
       'OK',
     );
     await page.waitForURL(/index\.html/);
