@@ -218,7 +218,7 @@ test.describe('settings page', () => {
     const pane = page.getByRole('tabpanel', { name: 'Panel' });
     const chooser = pane.getByRole('combobox');
     const submit = pane.getByRole('button', { name: 'Submit' });
-    // Both Submits are made before the first one is stored.
+    // The second Submit is tapped at once; one store at a time, it goes once the first is done.
     await simulator(page, (s) => {
       s.setLatency(400);
       s.clearCalls();
@@ -230,9 +230,8 @@ test.describe('settings page', () => {
     await expect(pane.locator('[data-part="panel-message"]')).toHaveText('Panel changed successfully');
     await nativeSideCaughtUp(page);
     const calls = await simulator(page, (s) => s.calls().map((c) => c.action));
-    // Both were stored; only the last one built its theme: Harbor's pictures were never asked for.
+    // Both were stored, one after the other; the last one's look stays.
     expect(calls.filter((a) => a === 'set')).toHaveLength(2);
-    expect(calls).not.toContain('mediaDownload_network');
     await expect.poll(() => headerColour(page)).toBe('rgb(10, 86, 148)');
     await expect(page.locator('header .clientLogo img')).toHaveCount(0);
     const stored = await simulator(page, (s) => s.preference('selectedPanel'));

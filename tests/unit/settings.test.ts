@@ -452,14 +452,15 @@ describe('panel switch', () => {
   });
 
   it.each([
-    ["the stores answer in order, the first panel's pictures last", [0, 1], true],
-    ["the stores answer in order, each panel's pictures at once", [0, 1], false],
-    ['the later store answers first', [1, 0], true],
-  ])(
+    ['the first store and its pictures answer before the second Submit', 'before'],
+    ['the first store is still out after the busy time-out and answers after the second', 'lateLast'],
+    ['the first store is still out after the busy time-out and answers before the second', 'lateFirst'],
+  ] as const)(
     'two quick switches, %s: the panel of the last Submit is current, with its look',
-    async (_order, stores, picturesLast) => {
+    async (_order, first) => {
       const o = await openSettings({ panelID: 13 });
       const { themeScript, THEME_DEFAULTS } = await import('../../src/commonScripts/themeScript');
+      const { config } = await import('../../src/config');
       tab(o, 'panel').click();
       const switchTo = (id: string) => {
         select(o).value = id;
@@ -481,15 +482,21 @@ describe('panel switch', () => {
       };
       const sets = () => o.fake.bridge.find('LocalStoragePlugin', 'set');
       switchTo('11');
+      // One store at a time: a second Submit waits for the first answer, or for the busy time-out.
+      switchTo('11');
+      expect(sets()).toHaveLength(1);
+      if (first === 'before') {
+        sets()[0]!.answer({ Status: 'Stored' });
+        answerPictures();
+      } else vi.advanceTimersByTime(config.busyTimeoutMs + 10);
       switchTo('12');
       expect(sets().map((c) => c.args[0])).toEqual([
         { key: 'selectedPanel', value: '"11"' },
         { key: 'selectedPanel', value: '"12"' },
       ]);
-      for (const i of stores) {
-        sets()[i]!.answer({ Status: 'Stored' });
-        if (!picturesLast) answerPictures();
-      }
+      if (first === 'lateFirst') sets()[0]!.answer({ Status: 'Stored' });
+      sets()[1]!.answer({ Status: 'Stored' });
+      if (first === 'lateLast') sets()[0]!.answer({ Status: 'Stored' });
       answerPictures();
       expect(o.utils.panelID).toBe('12');
       expect(o.q('[data-part="panel-message"]').textContent).toBe('Panel changed successfully');
@@ -501,6 +508,8 @@ describe('panel switch', () => {
         ...THEME_DEFAULTS,
         'Header-background': '#0F6E6E',
         'Nav-background': '#0B3D3D',
+        // No logo text of its own: the panel's name stands for it.
+        logoTxt: 'Harbor <b>Health</b>',
         logoMediaID: 'file:///media/511.png',
         surveyThumb: 'file:///media/512.png',
       });
