@@ -42,6 +42,11 @@ export interface CatalogueEntry<A, T> {
   decode: Decoder<T>;
   /** Sent with an empty argument list instead of one argument element. */
   noArgument?: true;
+  /**
+   * For an action that answers more than once: whether an answer, as the kind hands it on, is the
+   * last one. Without it every answer is the last.
+   */
+  lastAnswer?: (answer: unknown) => boolean;
   /** Compile-time only: the type of the one argument element. */
   readonly argument?: A;
 }
@@ -270,6 +275,16 @@ export const decodeMediaUpload: Decoder<MediaUploadAnswer> = decoder((answer) =>
   });
 });
 
+/**
+ * The upload's final answer carries the picture id (a final answer may carry a Percent too); a
+ * progress answer carries a Percent and no id. Anything else ends the upload as well.
+ */
+export function isLastUploadAnswer(answer: unknown): boolean {
+  if (!isRecord(answer)) return true;
+  const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+  return present(answer.MediaID) || !present(answer.Percent);
+}
+
 /** A notification without an id can be neither opened nor deleted and is left out. */
 function notification(value: unknown): NotificationRecord | null {
   if (!isRecord(value)) return null;
@@ -338,7 +353,7 @@ function entry<A, T>(
   action: string,
   kind: CallKind,
   decode: Decoder<T>,
-  options: { noArgument?: true } = {},
+  options: Pick<CatalogueEntry<A, T>, 'noArgument' | 'lastAnswer'> = {},
 ): CatalogueEntry<A, T> {
   return { service, action, kind, decode, ...options };
 }
@@ -383,6 +398,7 @@ export const catalogue = {
     'mediaUpload_network',
     'online',
     decodeMediaUpload,
+    { lastAnswer: isLastUploadAnswer },
   ),
   downloadImage: entry<{ mediaType: string; mediaID: unknown }, MediaDownloadAnswer>(
     'MediaPlugin',

@@ -35,6 +35,11 @@ function bridgeKind(kind: FailureKind): NativeFailure {
   return kind === 'unavailable' ? 'unavailable' : 'service';
 }
 
+/** A direct call's failure: a missed deadline stays a time-out. */
+function directKind(kind: FailureKind): NativeFailure {
+  return kind === 'timeout' ? 'timeout' : bridgeKind(kind);
+}
+
 function text(key: 'genericError' | 'networkError'): string | undefined {
   return languageScript.translate(key);
 }
@@ -76,23 +81,216 @@ function overlay(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-role~="busy-overlay"]');
 }
 
+// ---- The busy state ----
+//
+// The busy state belongs to the calls that raise it and to the screen that shows it for a step of
+// its own. A call of the online or database kind holds it from its sending to its last answer.
+// Each such call has its own deadline and fails
+// alone when the native side stays silent that long. The screen's own hold is one (shown and
+// hidden, not counted) and comes down by itself when nothing has answered under it for its limit;
+// the calls sent under it have their deadlines too.
+
+/** A call under way in the busy state. */
+interface Tracked {
+  /** The call raised the busy state: it holds it until its last answer. */
+  raises: boolean;
+  /** It still shows the overlay (a call that reports progress leaves that to its screen). */
+  showing: boolean;
+  limitMs: number;
+  due: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  expire(): void;
+}
+const out = new Set<Tracked>();
+
+/** The screen's own hold: up until the screen hides it or nothing answers for its limit. */
+let screenHold: { limitMs: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+let stuckHook: ((failHeld: () => void) => void) | null = null;
+
+function overlayWanted(): boolean {
+  if (screenHold) return true;
+  for (const call of out) if (call.showing) return true;
+  return false;
+}
+
+/** The overlay the busy state was last drawn on: the state is that page's. */
+let drawnOn: HTMLElement | null = null;
+
+/** Whether the page takes no activation now: the overlay is up, or a call that raised it is out. */
 function busy(): boolean {
   const el = overlay();
-  return el !== null && !el.hidden;
+  if (el === null || el !== drawnOn) return false;
+  if (screenHold) return true;
+  for (const call of out) if (call.raises) return true;
+  return false;
+}
+
+function render(): void {
+  const el = overlay();
+  if (!el) return;
+  drawnOn = el;
+  const shown = overlayWanted();
+  if (shown) guardActivation();
+  el.hidden = !shown;
+  if (shown) el.setAttribute('aria-busy', 'true');
+  else el.removeAttribute('aria-busy');
+}
+
+function armScreenHold(): void {
+  if (!screenHold) return;
+  if (screenHold.timer !== null) clearTimeout(screenHold.timer);
+  screenHold.timer = setTimeout(screenHoldSilent, screenHold.limitMs);
+}
+
+/** Nothing answered under the screen's hold for its limit: calls still under way are waited for. */
+function screenHoldSilent(): void {
+  if (!screenHold) return;
+  screenHold.timer = null;
+  let last = 0;
+  for (const call of out) last = Math.max(last, call.due);
+  if (last > 0) {
+    screenHold.timer = setTimeout(screenHoldSilent, Math.max(1, last - Date.now() + 1));
+    return;
+  }
+  screenHold = null;
+  render();
+  runStuck(() => undefined);
+}
+
+/** A timed-out step: the page shows the generic alert where the failing call's screen did not. */
+function runStuck(fail: () => void): void {
+  const guarded = () => {
+    try {
+      fail();
+    } catch (e) {
+      console.log('Time-out of a call failed: ' + describe(e));
+    }
+  };
+  if (stuckHook) stuckHook(guarded);
+  else guarded();
+}
+
+function armCall(call: Tracked): void {
+  if (call.timer !== null) clearTimeout(call.timer);
+  call.due = Date.now() + call.limitMs;
+  call.timer = setTimeout(() => call.expire(), call.limitMs);
 }
 
 /**
- * While the busy overlay is up the page takes no other activation: the overlay stops taps, and
- * capturing guards stop Enter and Space, which would reach a focused control beneath it (three
- * Enters on Start Survey would send three calls), and clicks sent to a control directly, as a
- * screen reader's activation does, which pass the overlay. The phone's dialogs (a modal <dialog>)
- * and the test device panel (its own shadow root) stay usable. Focus and the look of the page stay
- * as they are.
+ * Keeps a call's part of the busy state: the call raises it (raises), or is sent under the
+ * screen's own hold; any other call is not watched. `answered(last)` tells of an answer and says whether it is still
+ * to be handed on (not after the deadline); a call past its deadline runs timedOut, once.
+ */
+interface Watch {
+  answered(last: boolean): boolean;
+}
+
+function watch(raises: boolean, limitMs: number | undefined, timedOut: () => void): Watch {
+  // A call that does not raise the busy state is waited for only under the screen's own hold,
+  // which was raised for the step it belongs to.
+  if (!raises && !screenHold) return { answered: () => true };
+  let expired = false;
+  const call: Tracked = {
+    raises,
+    showing: raises,
+    limitMs: limitMs ?? config.busyTimeoutMs,
+    due: 0,
+    timer: null,
+    expire() {
+      if (expired || !out.has(call)) return;
+      expired = true;
+      out.delete(call);
+      render();
+      runStuck(timedOut);
+    },
+  };
+  out.add(call);
+  armCall(call);
+  render();
+  return {
+    answered(last) {
+      if (expired) return false;
+      if (!out.has(call)) return true;
+      if (last) {
+        if (call.timer !== null) clearTimeout(call.timer);
+        out.delete(call);
+      } else {
+        // A sign of life: the wait for the next answer starts again, and the screen shows the
+        // progress itself while the page still takes no activation.
+        call.showing = false;
+        armCall(call);
+      }
+      armScreenHold();
+      render();
+      return true;
+    },
+  };
+}
+
+/** How a call is watched: the kind's choice of overlay, and the operation's own answers and limit. */
+export interface CallOptions {
+  lastAnswer?: (answer: unknown) => boolean;
+  /** A limit of the call's own instead of the busy time-out (milliseconds). */
+  limitMs?: number;
+}
+
+
+/** Whether an answer is the call's last: the operation reads it parsed when it is JSON. */
+function isLast(options: CallOptions | undefined, answer: unknown): boolean {
+  const last = options?.lastAnswer;
+  if (!last) return true;
+  const parsed = parseJson(answer);
+  return last(parsed.ok ? parsed.value : answer);
+}
+
+/**
+ * Issues a call: each answer is handed on until the last (the options tell which that is), and
+ * what comes after it is dropped. In the busy state the call also has its deadline, after which
+ * it fails with the generic text and its late answers are dropped.
+ */
+function send(
+  raises: boolean,
+  options: CallOptions | undefined,
+  success: (answer: unknown) => void,
+  failure: (answer: unknown, kind: FailureKind) => void,
+  timedOut: () => void,
+  service: string,
+  action: string,
+  args: unknown[],
+): void {
+  const watched = watch(raises, options?.limitMs, timedOut);
+  // A call has one outcome: what the native side sends after its last answer is dropped.
+  let ended = false;
+  platform().bridge.exec(
+    (answer) => {
+      if (ended) return;
+      const last = isLast(options, answer);
+      ended = last;
+      if (watched.answered(last)) success(answer);
+    },
+    (answer, kind) => {
+      if (ended) return;
+      ended = true;
+      if (watched.answered(true)) failure(answer, kind);
+    },
+    service,
+    action,
+    args,
+  );
+}
+
+/**
+ * While the page is busy it takes no other activation: the overlay stops taps, and capturing
+ * guards stop Enter and Space, which would reach a focused control beneath it (three Enters on
+ * Start Survey would send three calls), and clicks sent to a control directly, as a screen
+ * reader's activation does, which pass the overlay. The phone's dialogs (a modal <dialog>) and the
+ * test device panel (its own shadow root) stay usable. Focus and the look of the page stay as
+ * they are.
  */
 /** Keys that press a control or send a form. */
 const PRESS_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 
-/** Whether an activation aimed at the target is the page's to hold while the overlay is up. */
+/** Whether an activation aimed at the target is the page's to hold while it is busy. */
 function holdsActivation(target: EventTarget | null): boolean {
   // Only the page's own tree: not a frame's page, nor a shadow root (the host stands for it).
   if (!busy() || !(target instanceof Node) || target.getRootNode() !== document) return false;
@@ -124,84 +322,8 @@ function guardActivation(): void {
   window.addEventListener('click', holdClick, true);
 }
 
-/**
- * The calls under way while the overlay is up. When the native side gives no sign of life (no
- * answer to any call) for the busy time-out, the overlay comes down, each such call fails with the
- * generic text and its late answer is dropped.
- */
-interface Held {
-  expire(): void;
-}
-const held = new Set<Held>();
-let watchdog: ReturnType<typeof setTimeout> | null = null;
-let stuckHook: ((failHeld: () => void) => void) | null = null;
-
-function stopWatchdog(): void {
-  if (watchdog !== null) clearTimeout(watchdog);
-  watchdog = null;
-}
-
-function armWatchdog(): void {
-  stopWatchdog();
-  watchdog = setTimeout(expireBusy, config.busyTimeoutMs);
-}
-
-/** An answer of any call: the native side is alive, the wait starts again. */
-function signOfLife(): void {
-  if (watchdog !== null && busy()) armWatchdog();
-}
-
-function expireBusy(): void {
-  watchdog = null;
-  if (!busy()) return;
-  const calls = [...held];
-  nativeFunction.hideOverlay();
-  const failHeld = () => {
-    for (const call of calls) {
-      try {
-        call.expire();
-      } catch (e) {
-        console.log('Time-out of a call failed: ' + describe(e));
-      }
-    }
-  };
-  if (stuckHook) stuckHook(failHeld);
-  else failHeld();
-}
-
-/**
- * Wraps a call's callbacks: while it is under way with the overlay up it can time out; after that
- * its answers are dropped. Every answer counts as a sign of life.
- */
-function holdCall<T>(success: Ok<T>, error: Err): { success: Ok<T>; error: Err; sent(): void } {
-  let expired = false;
-  const call: Held = {
-    expire() {
-      expired = true;
-      error(text('genericError') ?? BUILT_IN_TEXTS.genericError, 'timeout');
-    },
-  };
-  let answered = false;
-  return {
-    /** The call is out: it is held when the overlay is up now (shown by it or by its caller). */
-    sent() {
-      if (!answered && !expired && busy()) held.add(call);
-    },
-    success: (value) => {
-      answered = true;
-      signOfLife();
-      if (expired) return;
-      held.delete(call);
-      success(value);
-    },
-    error: (message, kind) => {
-      answered = true;
-      signOfLife();
-      if (expired) return;
-      held.delete(call);
-      error(message, kind);
-    },
-  };
+function timeoutText(): string {
+  return text('genericError') ?? BUILT_IN_TEXTS.genericError;
 }
 
 export const nativeFunction = {
@@ -239,25 +361,47 @@ export const nativeFunction = {
     }
   },
 
-  /** Shows the busy overlay (one element; shown and hidden, never counted). */
-  showOverlay(): void {
-    const el = overlay();
-    if (el) {
-      guardActivation();
-      if (el.hidden || watchdog === null) armWatchdog();
-      el.hidden = false;
-      el.setAttribute('aria-busy', 'true');
+  /**
+   * The screen's own hold of the busy state, for a step of its own (a page change, a request of a
+   * phone facility): one, shown and hidden, never counted. It comes down by itself, with the
+   * generic alert, when nothing answers under it for the busy time-out or the longer limit given.
+   */
+  showOverlay(limitMs?: number): void {
+    const limit = Math.max(limitMs ?? 0, config.busyTimeoutMs);
+    if (screenHold) screenHold.limitMs = Math.max(screenHold.limitMs, limit);
+    else {
+      screenHold = { limitMs: limit, timer: null };
+      armScreenHold();
     }
+    render();
   },
 
+  /** Ends the screen's own hold; the calls that raised the busy state keep it until they end. */
   hideOverlay(): void {
-    stopWatchdog();
-    held.clear();
-    const el = overlay();
-    if (el) {
-      el.hidden = true;
-      el.removeAttribute('aria-busy');
-    }
+    if (screenHold?.timer) clearTimeout(screenHold.timer);
+    screenHold = null;
+    render();
+  },
+
+  /** Whether the page is busy: the overlay is up or a call that raised it is still out. */
+  isBusy(): boolean {
+    return busy();
+  },
+
+  /**
+   * A call whose screen reads the native answer and failure values itself, watched as every
+   * call is: sent under the screen's own hold it has its deadline, after which it fails with the
+   * generic text and the kind "timeout".
+   */
+  exec(
+    success: (answer: unknown) => void,
+    failure: (answer: unknown, kind: FailureKind) => void,
+    service: string,
+    action: string,
+    args: unknown[],
+    options?: CallOptions,
+  ): void {
+    send(false, options, success, failure, () => failure(timeoutText(), 'timeout'), service, action, args);
   },
 
   /** Interprets an answer of the network services; an expired login starts the sign-out. */
@@ -274,15 +418,19 @@ export const nativeFunction = {
     return parsed.value;
   },
 
-  nativeOnlineCall(arg: NativeArgument, success: Ok, error: Err, service: string, action: string): void {
-    nativeFunction.showOverlay();
-    platform().bridge.exec(
-      (answer) => {
-        nativeFunction.hideOverlay();
-        success(nativeFunction.validData(answer));
-      },
+  nativeOnlineCall(
+    arg: NativeArgument,
+    success: Ok,
+    error: Err,
+    service: string,
+    action: string,
+    options?: CallOptions,
+  ): void {
+    send(
+      true,
+      options,
+      (answer) => success(nativeFunction.validData(answer)),
       (answer, kind) => {
-        nativeFunction.hideOverlay();
         if (kind === 'unavailable') {
           error(text('genericError'), 'unavailable');
           return;
@@ -300,6 +448,7 @@ export const nativeFunction = {
           error(text('genericError'), 'service');
         }
       },
+      () => error(timeoutText(), 'timeout'),
       service,
       action,
       [arg],
@@ -307,7 +456,6 @@ export const nativeFunction = {
   },
 
   nativeDbCall(arg: NativeArgument, success: Ok, error: Err, service: string, action: string): void {
-    nativeFunction.showOverlay();
     nativeFunction.parsedCall(arg, success, error, service, action, true);
   },
 
@@ -323,10 +471,12 @@ export const nativeFunction = {
     service: string,
     action: string,
     withOverlay: boolean,
+    options?: CallOptions,
   ): void {
-    platform().bridge.exec(
+    send(
+      withOverlay,
+      options,
       (answer) => {
-        if (withOverlay) nativeFunction.hideOverlay();
         const parsed = parseJson(answer);
         if (parsed.ok) {
           success(parsed.value);
@@ -336,10 +486,8 @@ export const nativeFunction = {
         console.log('Unreadable answer of ' + service + ' ' + action);
         error(text('genericError'), 'malformed');
       },
-      (_answer, kind) => {
-        if (withOverlay) nativeFunction.hideOverlay();
-        error(text('genericError'), bridgeKind(kind));
-      },
+      (_answer, kind) => error(text('genericError'), bridgeKind(kind)),
+      () => error(timeoutText(), 'timeout'),
       service,
       action,
       [arg],
@@ -353,17 +501,22 @@ export const nativeFunction = {
     error: Err,
     service: string,
     action: string,
+    options?: CallOptions,
   ): void {
-    platform().bridge.exec(
+    send(
+      false,
+      options,
       (answer) => success(answer),
       (answer, kind) => {
         if (kind === 'unavailable') {
           error(text('genericError'), 'unavailable');
           return;
         }
+        // The caller's overlay, raised for this step, comes down with its failure.
         nativeFunction.hideOverlay();
         error('Error occured in ' + action + ' : ' + describe(answer), 'service');
       },
+      () => error(timeoutText(), 'timeout'),
       service,
       action,
       [arg],
@@ -399,13 +552,11 @@ export const nativeFunction = {
    * log line that names the call and what is wrong.
    */
   call<A, T>(entry: CatalogueEntry<A, T>, arg: A, answered: Ok<T>, failure: Err): void {
-    const watched = holdCall(answered, withText(failure));
-    const success = watched.success;
-    const error = watched.error;
+    const error = withText(failure);
     const checked = (answer: unknown) => {
       const decoded = entry.decode(answer);
       if (decoded.ok) {
-        success(decoded.value);
+        answered(decoded.value);
         return;
       }
       // An expired login handed on raw, with its sign-out under way: to a caller that wants a
@@ -418,25 +569,25 @@ export const nativeFunction = {
       malformed(entry, decoded.reason);
       error(entry.kind === 'direct' ? describe(answer) : text('genericError'), 'malformed');
     };
-    nativeFunction.dispatch(entry, arg, success, error, checked);
-    watched.sent();
+    nativeFunction.dispatch(entry, arg, answered, error, checked);
   },
 
   /** Sends a catalogue operation by its kind. */
   dispatch<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, error: Err, checked: Ok): void {
     const { service, action } = entry;
+    const options: CallOptions = { lastAnswer: entry.lastAnswer };
     switch (entry.kind) {
       case 'online':
-        nativeFunction.nativeOnlineCall(arg, checked, error, service, action);
+        nativeFunction.nativeOnlineCall(arg, checked, error, service, action, options);
         return;
       case 'database':
-        nativeFunction.nativeDbCall(arg, checked, error, service, action);
+        nativeFunction.parsedCall(arg, checked, error, service, action, true, options);
         return;
       case 'offline':
-        nativeFunction.nativeOfflineCall(arg, checked, error, service, action);
+        nativeFunction.parsedCall(arg, checked, error, service, action, false, options);
         return;
       case 'surveyRuntime':
-        nativeFunction.offlineSurveyFunction(arg, checked, error, service, action);
+        nativeFunction.offlineSurveyFunction(arg, checked, error, service, action, options);
         return;
       case 'mediaPicker':
         nativeFunction.upload(action, (path) => success({ path } as T), arg);
@@ -452,12 +603,13 @@ export const nativeFunction = {
    * success callback, the raw error answer as text to the error callback.
    */
   directCall<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok, error: Err): void {
-    platform().bridge.exec(
+    nativeFunction.exec(
       (answer) => success(answer),
-      (answer, kind) => error(describe(answer), bridgeKind(kind)),
+      (answer, kind) => error(kind === 'timeout' ? timeoutText() : describe(answer), directKind(kind)),
       entry.service,
       entry.action,
       entry.noArgument ? [] : [arg],
+      { lastAnswer: entry.lastAnswer },
     );
   },
 

@@ -699,7 +699,10 @@ describe('loading content pages', () => {
             },
           ],
         });
+        return;
       }
+      // Every other call answers too: a call still out keeps its own deadline timer.
+      call.answer({});
     };
     let listeners = 0;
     const liveTimers = new Set<unknown>();

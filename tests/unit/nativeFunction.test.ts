@@ -36,13 +36,13 @@ describe('call kinds', () => {
       kind: 'nativeOnlineCall',
       overlayWhileOpen: true,
       success: { sent: '{"x":1}', received: { x: 1 } },
-      hiddenOnError: true,
+      hiddenOnError: false,
     },
     {
       kind: 'nativeDbCall',
       overlayWhileOpen: true,
       success: { sent: '{"x":1}', received: { x: 1 } },
-      hiddenOnError: true,
+      hiddenOnError: false,
     },
     {
       kind: 'nativeOfflineCall',
@@ -79,6 +79,7 @@ describe('call kinds', () => {
   });
 
   it.each(kinds)('$kind reports an error answer', ({ kind, hiddenOnError }) => {
+    // The screen's own overlay: only the survey runtime's failure takes it down.
     t.nativeFunction.showOverlay();
     const { ok, err } = call(kind, 'start');
     t.fake.bridge.last('SomePlugin').fail('boom', true);
@@ -113,15 +114,18 @@ describe('call kinds', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('an online action that answers several times reaches the callback each time; the first answer hides the overlay', () => {
+  it('an online action that answers several times reaches the callback each time; the first answer hides the overlay, the page stays busy until the last', () => {
     const ok = vi.fn();
     t.nativeFunction.uploadImage({ mediaPath: '/p.jpg', comments: 'Profile Pic' }, ok, vi.fn());
     expect(overlayShown()).toBe(true);
     const c = t.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
     c.answer({ Percent: 30 });
     expect(overlayShown()).toBe(false);
+    expect(t.nativeFunction.isBusy()).toBe(true);
     c.answer({ Percent: 100 });
+    expect(t.nativeFunction.isBusy()).toBe(true);
     c.answer({ MediaID: 77, path: '/local/77.jpg' });
+    expect(t.nativeFunction.isBusy()).toBe(false);
     expect(ok.mock.calls.map((a) => a[0])).toEqual([
       { Percent: 30 },
       { Percent: 100 },
@@ -129,11 +133,24 @@ describe('call kinds', () => {
     ]);
   });
 
-  it('the first answer of any call hides the overlay while others are outstanding', () => {
+  it('the overlay raised by a call comes down at its error answer', () => {
+    for (const kind of ['nativeOnlineCall', 'nativeDbCall'] as const) {
+      call(kind);
+      expect(overlayShown()).toBe(true);
+      t.fake.bridge.calls.at(-1)!.fail('boom', true);
+      expect(overlayShown()).toBe(false);
+    }
+  });
+
+  it("one call's answer leaves the overlay up while another call that raised it is out", () => {
     t.nativeFunction.fetchProfile(vi.fn(), vi.fn());
     t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
     t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(overlayShown()).toBe(true);
+    expect(t.nativeFunction.isBusy()).toBe(true);
+    t.fake.bridge.last('PanellistDataPlugin').answer({});
     expect(overlayShown()).toBe(false);
+    expect(t.nativeFunction.isBusy()).toBe(false);
   });
 });
 
@@ -432,6 +449,8 @@ describe('catalogue', () => {
       expect(t.fake.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
         [service, action, [arg]],
       ]);
+      // Answered, so that it holds the page no longer.
+      t.fake.bridge.calls[0]!.fail('done', true);
       expect([action, kindOf(run)]).toEqual([action, kind]);
     }
   });
@@ -494,21 +513,21 @@ describe('a busy overlay without a sign of life', () => {
     expect(err).toHaveBeenCalledTimes(1);
   });
 
-  it('waits again from each answer of a call under way; one alert when the screen already alerted', async () => {
+  it('each call under the overlay has its own deadline; one alert when the screen already alerted', async () => {
     vi.useFakeTimers();
     t = await loadApp({ html: OVERLAY });
     t.nativeFunction.showOverlay();
     const first = vi.fn();
     const second = vi.fn((text: string | undefined) => t.utils.displayAlert(text));
     t.nativeFunction.getData('a', vi.fn(), first);
+    vi.advanceTimersByTime(30_000);
     t.nativeFunction.getData('b', vi.fn(), second);
-    vi.advanceTimersByTime(50_000);
+    vi.advanceTimersByTime(20_000);
     t.fake.bridge.find('LocalStoragePlugin', 'get')[0]!.answer({ value: 1 });
-    vi.advanceTimersByTime(59_000);
-    expect(overlayShown()).toBe(true);
+    // The first call's answer is no sign of life of the second: it fails 60 s after it was sent.
+    vi.advanceTimersByTime(39_000);
     expect(second).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1_000);
-    expect(overlayShown()).toBe(false);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
     expect(t.fake.dialogs.shown).toHaveLength(1);
@@ -523,6 +542,130 @@ describe('a busy overlay without a sign of life', () => {
     vi.advanceTimersByTime(120_000);
     expect(err).not.toHaveBeenCalled();
     expect(t.fake.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('the busy state per call', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const PAGE = `${OVERLAY}<button id="b">Go</button>`;
+  /** Whether a click sent straight to the page's button reaches it. */
+  const clickReaches = () => {
+    const button = document.getElementById('b')!;
+    const pressed = vi.fn();
+    button.addEventListener('click', pressed, { once: true });
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    button.removeEventListener('click', pressed);
+    return pressed.mock.calls.length === 1;
+  };
+  const alerts = () => t.fake.dialogs.shown.map((d) => d.message);
+
+  it('a start read that never answers fails alone at its deadline while the other read answered; the page is usable', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    const profileFailed = vi.fn();
+    const panelsAnswered = vi.fn();
+    t.nativeFunction.fetchProfile(vi.fn(), profileFailed);
+    vi.advanceTimersByTime(10_000);
+    t.nativeFunction.fetchPanels(panelsAnswered, vi.fn());
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(panelsAnswered).toHaveBeenCalledTimes(1);
+    expect(overlayShown()).toBe(true);
+    expect(clickReaches()).toBe(false);
+    vi.advanceTimersByTime(49_999);
+    expect(profileFailed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(profileFailed).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    expect(alerts()).toEqual([GENERIC]);
+    expect(overlayShown()).toBe(false);
+    expect(clickReaches()).toBe(true);
+  });
+
+  it('a late answer of a timed-out call ends no other call, and is dropped', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    const first = { ok: vi.fn(), err: vi.fn() };
+    const second = { ok: vi.fn(), err: vi.fn() };
+    t.nativeFunction.changePassword({ currentPassword: 'a', newPassword: 'b' }, first.ok, first.err);
+    vi.advanceTimersByTime(30_000);
+    t.nativeFunction.storeProfile({ FirstName: 'A' }, second.ok, second.err);
+    vi.advanceTimersByTime(30_000);
+    expect(first.err).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    t.fake.bridge.last('ChangePasswordPlugin').answer({ ok: true });
+    expect(first.ok).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(true);
+    expect(clickReaches()).toBe(false);
+    // Another call's answer (a location report, say) does not end it either.
+    t.nativeFunction.startLocationManager({ n: 1 }, vi.fn(), vi.fn());
+    t.fake.bridge.last('GeoFencingPlugin').answer({});
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(29_000);
+    expect(second.err).not.toHaveBeenCalled();
+    t.fake.bridge.last('PanellistDataPlugin', 'editProfile_network').answer({ ok: 1 });
+    expect(second.ok).toHaveBeenCalledTimes(1);
+    expect(overlayShown()).toBe(false);
+    expect(clickReaches()).toBe(true);
+  });
+
+  it.each([
+    ['a progress answer', [{ Percent: 30 }], true],
+    ['two progress answers', [{ Percent: 30 }, { Percent: 0 }], true],
+    ['the final answer with a Percent', [{ Percent: 30 }, { Percent: 100, MediaID: 7 }], false],
+    ['the final answer', [{ MediaID: 7 }], false],
+  ])('an upload after %s: silent for the busy time-out it fails alone: %s', async (_name, answers, fails) => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    const ok = vi.fn();
+    const err = vi.fn();
+    t.nativeFunction.uploadImage({ mediaPath: '/p.jpg', comments: 'Profile Pic' }, ok, err);
+    const c = t.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
+    for (const answer of answers) {
+      vi.advanceTimersByTime(50_000);
+      c.answer(answer);
+    }
+    expect(ok).toHaveBeenCalledTimes(answers.length);
+    // Between progress answers the page takes no activation, though its own progress shows.
+    expect(clickReaches()).toBe(!fails);
+    vi.advanceTimersByTime(59_999);
+    expect(err).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(err.mock.calls).toEqual(fails ? [[GENERIC, 'timeout']] : []);
+    expect(clickReaches()).toBe(true);
+    c.answer({ MediaID: 8 });
+    expect(ok).toHaveBeenCalledTimes(answers.length);
+  });
+
+  it("the screen's own hold with a longer limit is waited that long, and a call under it keeps its deadline", async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    t.nativeFunction.showOverlay(300_000);
+    const failed = vi.fn();
+    t.nativeFunction.exec(vi.fn(), failed, 'EnableGPSPlugin', 'enableGPS', [{}]);
+    vi.advanceTimersByTime(60_000);
+    expect(failed).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    expect(alerts()).toEqual([GENERIC]);
+    t.fake.dialogs.shown = [];
+    vi.advanceTimersByTime(239_999);
+    expect(overlayShown()).toBe(true);
+    expect(alerts()).toEqual([]);
+    vi.advanceTimersByTime(60_001);
+    expect(overlayShown()).toBe(false);
+    expect(alerts()).toEqual([GENERIC]);
+  });
+
+  it("the screen's hold ends by the screen, and waits for the calls raised under it", async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    t.nativeFunction.showOverlay();
+    t.nativeFunction.fetchPanels(vi.fn(), vi.fn());
+    t.nativeFunction.hideOverlay();
+    expect(overlayShown()).toBe(true);
+    t.fake.bridge.last('PanelsPlugin').answer({ Panels: [], Themes: [] });
+    expect(overlayShown()).toBe(false);
+    vi.advanceTimersByTime(120_000);
+    expect(alerts()).toEqual([]);
   });
 });
 

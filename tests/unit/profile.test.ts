@@ -622,10 +622,13 @@ describe('profile save', () => {
     expect(view.dataset.mediaId).toBe('777');
 
     // A second save in the same visit sends the uploaded id, and uploads nothing.
-    // Once the header's member status is read again (its busy overlay takes every tap meanwhile).
+    // Once the header's member status is read again (its busy overlay takes every tap meanwhile,
+    // until both of its reads have answered).
     o.fake.bridge
       .last('PanelsPlugin', 'panels_database')
       .answer({ Panels: [{ PanelID: 12, Name: 'P', ThemeTemplateID: 0 }], Themes: [] });
+    expect(o.q('[data-role="busy-overlay"]').hidden).toBe(false);
+    o.fake.bridge.last('PanellistDataPlugin', 'fetchProfile_database').answer({});
     expect(o.q('[data-role="busy-overlay"]').hidden).toBe(true);
     tap(part(o, 'edit'));
     type(o.field('LastName'), 'Berg');
