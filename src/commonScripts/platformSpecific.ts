@@ -48,6 +48,9 @@ const DATE_PICKER_RANGE_MS = 43_800 * 24 * 60 * 60 * 1000;
 
 const NO_DATE = '0000-00-00T00:00:00';
 
+/** How long a position request may run before the position service gives up (five minutes). */
+export const POSITION_TIMEOUT_MS = 300_000;
+
 const POSITION_FAILURES: Record<number, Required<PositionFailureRecord>> = {
   1: { code: 1, msg: 'User denied the request for Geolocation.' },
   2: { code: 2, msg: 'Location information is unavailable.' },
@@ -192,7 +195,7 @@ export const platformSpecific = {
           callback(false);
         } else platformSpecific.showError(e, callback);
       },
-      { enableHighAccuracy: false, timeout: 300000, maximumAge: 300000 },
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 300000 },
     );
   },
 

@@ -172,8 +172,9 @@ export const loginPage = {
       { name: name.trim(), pass: password.trim(), ver: 'v2' },
       () => loginPage.callAnotherPage(),
       (text, kind) => {
-        // A call that cannot be issued shows the bridge's own words, as text, not as markup.
-        if (kind === 'unavailable') loginPage.displayError(text, true);
+        // A call that cannot be issued shows the bridge's own words, as text, not as markup; a
+        // sign-in that never answered says so, not that the password was wrong.
+        if (kind === 'unavailable' || kind === 'timeout') loginPage.displayError(text, true);
         else loginPage.displayError(t('wrongCredentials'));
       },
     );

@@ -8,7 +8,7 @@ import { Janitor, registerContentPage, type ContentPage } from '../commonScripts
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { catalogue, type ArgumentOf } from '../commonScripts/nativeCatalogue';
 import { nativeFunction } from '../commonScripts/nativeFunction';
-import { platformSpecific, type LocationResult } from '../commonScripts/platformSpecific';
+import { platformSpecific, POSITION_TIMEOUT_MS, type LocationResult } from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 import { isWebAddress } from '../commonScripts/webAddress';
 
@@ -148,7 +148,8 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
       // The position service is switched on by the native side of Android phones only.
       if (!platform().device.isAndroid() || locating) return;
       locating = true;
-      nativeFunction.showOverlay();
+      // The position request that follows may run to its own limit: the page waits that long.
+      nativeFunction.showOverlay(POSITION_TIMEOUT_MS + config.busyTimeoutMs);
       if (platformSpecific.checkConnection() === 'none') {
         showFailure(t('geoNetworkError'));
         return;
@@ -164,7 +165,9 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
           answered = true;
           fn(...args);
         };
-      platform().bridge.exec(
+      // Through the call layer, so that a switch that never answers fails at its deadline and
+      // the button works again.
+      nativeFunction.exec(
         janitor.guard(once(() => platformSpecific.getLocation(positionText, mapArea, located))),
         // The failure value as the native side reports it: an error record keeps its code.
         janitor.guard(

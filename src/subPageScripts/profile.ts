@@ -722,12 +722,11 @@ export class Profile implements ContentPage {
       { mediaPath: uri, comments: PHOTO_COMMENT },
       (a: MediaUploadAnswer) => {
         if (settled) return;
-        const percent = Number(a.Percent);
-        if (!isEmpty(a.Percent) && Number.isFinite(percent) && percent !== 0) {
-          if (shown()) this.setProgress(percent);
-          return;
-        }
+        // The final answer is told by its picture id, also when it carries a Percent too.
         if (isEmpty(a.MediaID)) {
+          const percent = Number(a.Percent);
+          if (!isEmpty(a.Percent) && Number.isFinite(percent) && percent !== 0 && shown())
+            this.setProgress(percent);
           // A zero percentage is still progress; an end without a picture id saved no picture.
           if (!isEmpty(a.Percent)) return;
           fail(t('genericError'));

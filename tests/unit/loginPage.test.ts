@@ -157,6 +157,21 @@ describe('signing in', () => {
     },
   );
 
+  it('a sign-in that never answers fails at its deadline with the generic text, not wrong credentials', async () => {
+    vi.useFakeTimers();
+    try {
+      type('maria', 'Panel2026!');
+      signIn();
+      vi.advanceTimersByTime(60_000);
+      expect(message().textContent).toBe('An error occured. Please try again, else contact support.');
+      expect(overlayShown()).toBe(false);
+      logins()[0]!.answer('late');
+      expect(t.fake.webview.navigations).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a bridge that cannot send shows its failure as text', async () => {
     vi.spyOn(t.fake.bridge, 'exec').mockImplementation((_s, error) =>
       queueMicrotask(() => error('<img src=x> bridge down', 'unavailable')),

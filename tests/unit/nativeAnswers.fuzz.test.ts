@@ -547,6 +547,13 @@ const CONTENT_PAGES = [
   'practiceArea',
 ] as const;
 
+/**
+ * The time a property may take, generation and shrinking together (FUZZ_TIME_LIMIT_S): about
+ * three seconds a case, at least two minutes. A run that needs longer fails and says how many of
+ * its cases ran, instead of passing with fewer.
+ */
+const TIME_LIMIT_MS = Number(process.env.FUZZ_TIME_LIMIT_S ?? Math.max(120, RUNS * 3)) * 1000;
+
 function fuzz(
   name: string,
   key: keyof typeof reached,
@@ -556,22 +563,41 @@ function fuzz(
   it(
     name,
     async () => {
-      await fc.assert(
-        fc.asyncProperty(arb, async (v) => body(v as never)),
+      let ran = 0;
+      const started = Date.now();
+      const run = fc.assert(
+        fc.asyncProperty(arb, async (v) => {
+          ran++;
+          await body(v as never);
+        }),
         {
           numRuns: RUNS,
           seed: SEED,
           endOnFailure: !!process.env.FUZZ_NO_SHRINK,
-          // Shrinking a failure stops after a minute with the smallest case found so far.
-          interruptAfterTimeLimit: 60_000,
-          markInterruptAsFailure: false,
+          interruptAfterTimeLimit: TIME_LIMIT_MS,
+          markInterruptAsFailure: true,
         },
       );
+      await run.catch((e: unknown) => {
+        const message = e instanceof Error ? e.message : String(e);
+        if (!/interrupted/i.test(message)) throw e;
+        throw new Error(
+          `only ${ran} of FUZZ_RUNS=${RUNS} cases ran within the time limit of ${TIME_LIMIT_MS / 1000} s ` +
+            `(FUZZ_TIME_LIMIT_S): ${message}`,
+        );
+      });
+      const seconds = (Date.now() - started) / 1000;
+      console.log(
+        `${name}: ${ran} cases in ${seconds.toFixed(1)} s (${(ran / seconds).toFixed(2)} cases/s, seed ${SEED})`,
+      );
+      // Every case asked for ran (a passing run shrinks nothing, so each case ran once).
+      expect(ran, `cases run of FUZZ_RUNS=${RUNS}`).toBe(RUNS);
       // The cases must reach the screen's own checks, not only leave it (a sign-out, a survey).
       expect(reached[key], 'cases that reached the usability checks').toBeGreaterThan(0);
       if (process.env.FUZZ_REPORT) console.log('calls answered:', [...seenCalls].sort().join(' '));
     },
-    150_000,
+    // The test's own limit comes after the property's, so that the property's failure is the one told.
+    TIME_LIMIT_MS + 30_000,
   );
 }
 
@@ -652,6 +678,9 @@ describe('generated native answers', () => {
         // Signed out (an expired login, no panel): the page is left for the sign-in page.
         if (leftFor(s, why())) return;
         if (s.fake.browser.opened.length === 0) expect(s.overlayUp(), why()).toBe(false);
+        // A survey's window keeps the page busy until the survey replaces the page or the busy
+        // time-out ends the wait: the member is back as that time-out would leave the page.
+        else s.nativeFunction.hideOverlay();
         // The drawer opens.
         document.querySelector<HTMLElement>('[data-role~="menu-button"]')?.click();
         expect(document.querySelector('[data-role~="drawer"]')?.hasAttribute('inert'), why()).toBe(false);

@@ -268,6 +268,45 @@ describe('location button', () => {
     expect(s.fake.map.removed).toEqual([part('map-area')]);
   });
 
+  it('a position request is waited for to its own five-minute limit, without the busy alert at 60 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await setup();
+      tap(part('location-button'));
+      s.fake.bridge.last('EnableGPSPlugin', 'enableGPS').answer({ Status: 'Enabled' });
+      vi.advanceTimersByTime(299_000);
+      expect(s.fake.dialogs.shown).toEqual([]);
+      expect(overlayShown()).toBe(true);
+      s.fake.position.requests[0]!.error({ code: 3, message: 'timeout' });
+      expect(part('position-text').textContent).toBe('The request to get user location timed out.');
+      expect(overlayShown()).toBe(false);
+      vi.advanceTimersByTime(120_000);
+      expect(s.fake.dialogs.shown).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a position switch that never answers fails at its deadline, and the button asks again', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await setup();
+      tap(part('location-button'));
+      vi.advanceTimersByTime(60_000);
+      expect(part('position-text').textContent).toBe(
+        'An error occured. Please try again, else contact support.',
+      );
+      expect(overlayShown()).toBe(false);
+      tap(part('location-button'));
+      expect(gpsCalls(s)).toHaveLength(2);
+      // The late answer of the first request starts nothing.
+      gpsCalls(s)[0]!.answer({ Status: 'Enabled' });
+      expect(s.fake.position.requests).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page left while the request runs takes its overlay down and drops the answers', async () => {
     const s = await setup();
     tap(part('location-button'));

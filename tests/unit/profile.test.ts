@@ -654,6 +654,46 @@ describe('profile save', () => {
     expect(saved(o)[0]?.MediaID).toBe(779);
   });
 
+  it('a final answer that carries a Percent beside the picture id saves the profile', async () => {
+    const o = await openProfile();
+    tap(part(o, 'edit'));
+    photoOption(o, 'camera');
+    o.fake.bridge
+      .last('MediaPickerAndPreviewPlugin', 'pickImageFromCamera')
+      .answer({ path: 'file:///cam/1.jpg' });
+    submit(o);
+    const upload = o.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
+    upload.answer({ Percent: 40 });
+    upload.answer({ Percent: 100, MediaID: 778 });
+    expect(part(o, 'overlay').hidden).toBe(true);
+    expect(saved(o)).toHaveLength(1);
+    expect(saved(o)[0]?.MediaID).toBe(778);
+  });
+
+  it('an upload silent after a progress answer fails at its deadline: the form is usable again', async () => {
+    vi.useFakeTimers();
+    try {
+      const o = await openProfile();
+      tap(part(o, 'edit'));
+      photoOption(o, 'camera');
+      o.fake.bridge
+        .last('MediaPickerAndPreviewPlugin', 'pickImageFromCamera')
+        .answer({ path: 'file:///cam/1.jpg' });
+      submit(o);
+      o.fake.bridge.last('MediaPlugin', 'mediaUpload_network').answer({ Percent: 40 });
+      vi.advanceTimersByTime(60_000);
+      expect(part(o, 'overlay').hidden).toBe(true);
+      expect(o.fake.dialogs.shown.map((d) => d.message)).toEqual([
+        'An error occured. Please try again, else contact support.',
+      ]);
+      expect(saved(o)).toHaveLength(0);
+      submit(o);
+      expect(o.calls('mediaUpload_network')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a photo chosen and the form cancelled: the next save uploads nothing', async () => {
     const o = await openProfile();
     tap(part(o, 'edit'));
