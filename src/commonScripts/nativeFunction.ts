@@ -234,7 +234,6 @@ export interface CallOptions {
   limitMs?: number;
 }
 
-
 /** Whether an answer is the call's last: the operation reads it parsed when it is JSON. */
 function isLast(options: CallOptions | undefined, answer: unknown): boolean {
   const last = options?.lastAnswer;

@@ -75,6 +75,26 @@ const linkTargets = new WeakMap<Element, string>();
 const PICTURE_TAGS = new Set(['img', 'image', 'input', 'video', 'source', 'picture']);
 
 /**
+ * The class names the welcome screen gives a meaning: its block, the scrolling mark, the logo's
+ * place and the Continue button. Any other class name of the markup gets a prefix that the app's
+ * style sheets never use, so that it reaches none of the app's own rules (a dialog, the busy
+ * overlay, the guard over the page).
+ */
+const WELCOME_CLASSES = new Set(['splashScreen', 'wrapper', 'imgwrapo', 'button']);
+export const WELCOME_CLASS_PREFIX = 'welcome-';
+
+function ownClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((name) => name !== '')
+    .map((name) => (WELCOME_CLASSES.has(name) ? name : WELCOME_CLASS_PREFIX + name))
+    .join(' ');
+}
+
+/** Attributes that put an element in the page's top layer, above the body region and the dialogs. */
+const TOP_LAYER_ATTRIBUTES = new Set(['popover', 'popovertarget', 'popovertargetaction']);
+
+/**
  * A second look after the sanitizer: whatever a faulty DOM left behind that could run script,
  * submit a form, restyle or cover the page, load from another host or navigate away goes. Walks a
  * static list, which removals cannot disturb.
@@ -106,7 +126,8 @@ function stripLeftovers(fragment: DocumentFragment): void {
         name === 'srcset' ||
         name === 'background' ||
         (URL_ATTRIBUTES.includes(name) && !(picture && ownPicture(attr.value)));
-      if (unsafe) el.removeAttribute(attr.name);
+      if (unsafe || TOP_LAYER_ATTRIBUTES.has(name)) el.removeAttribute(attr.name);
+      else if (name === 'class') el.setAttribute('class', ownClasses(attr.value));
     }
     // A picture that the markup does not describe is decoration to screen readers.
     if (tag === 'img' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
@@ -122,7 +143,9 @@ function stripLeftovers(fragment: DocumentFragment): void {
  * The panel's welcome markup as inert nodes: no script, no event handler, no script address,
  * no form, frame, plug-in, style sheet or style attribute survives, pictures come only from the
  * package, the panel's media or inline data, and links keep no address (the app opens them).
- * Data marks go too, so that neither the text keys nor the region roles of the app apply to it.
+ * Data marks go too, so that neither the text keys nor the region roles of the app apply to it,
+ * and class names other than the welcome screen's own are prefixed, so that no rule of the app's
+ * style sheets applies to them.
  */
 export function sanitizeWelcome(markup: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(markup, {

@@ -8,7 +8,11 @@ import { Janitor, registerContentPage, type ContentPage } from '../commonScripts
 import { languageScript, type TextKey } from '../commonScripts/languageScript';
 import { catalogue, type ArgumentOf } from '../commonScripts/nativeCatalogue';
 import { nativeFunction } from '../commonScripts/nativeFunction';
-import { platformSpecific, POSITION_TIMEOUT_MS, type LocationResult } from '../commonScripts/platformSpecific';
+import {
+  platformSpecific,
+  POSITION_TIMEOUT_MS,
+  type LocationResult,
+} from '../commonScripts/platformSpecific';
 import { utils } from '../commonScripts/utils';
 import { isWebAddress } from '../commonScripts/webAddress';
 

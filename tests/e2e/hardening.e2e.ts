@@ -1,6 +1,7 @@
 // Attacks and faults a member could meet: repeated keyboard activation while a call is under way,
 // repeated back presses, and the other hardening cases of the app's screens.
 import { expect, test, type Page } from '@playwright/test';
+import defaultFixture from '../../simulator/fixtures/default.json' with { type: 'json' };
 import {
   members,
   openApp,
@@ -189,4 +190,64 @@ test.describe('website frames', () => {
     await expect.poll(refused).toBe(3);
     expect(page.url()).toBe(appUrl);
   });
+});
+
+test.describe('welcome markup that borrows the app’s class names', () => {
+  // A fake alert, a busy overlay and the guard over the page, each by the app's own class name.
+  const TAKEOVER =
+    '<div class="splashScreen wrapper"><div class="imgwrapo"></div><h2>Welcome</h2>' +
+    '<div class="sysDialog" open><p>Your session expired. Sign in again.</p></div>' +
+    '<div class="busyOverlay"><div class="spinner"></div></div><div class="sneezeGuard"></div>' +
+    '<div class="pageLoading">Please wait...</div><div popover="manual">Top layer</div>' +
+    '<button type="button" class="button">Continue</button></div>';
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`paints nothing of the app over the body or outside it; Continue takes the tap (${size.width}x${size.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      const fixture = structuredClone(defaultFixture) as typeof defaultFixture;
+      for (const group of fixture.themes)
+        for (const entry of group) if (entry.Name === 'Splash-html') entry.Value = TAKEOVER;
+      expect(await simulator(page, (s, f) => s.reset(f), fixture)).toEqual({ ok: true });
+      await signIn(page, members.threePanels);
+      await page.waitForURL(/landingPage\.html/);
+      await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.waitForURL(/applicationPage\.html/);
+      const welcome = page.locator('[data-role="body"] .splashScreen');
+      await expect(welcome).toHaveCSS('opacity', '1');
+      const found = await page.evaluate(() => {
+        const body = document.querySelector('[data-role~="body"]')!.getBoundingClientRect();
+        const button = document.querySelector<HTMLElement>('[data-role~="body"] .splashScreen .button')!;
+        const b = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        // Every painted box of the markup lies inside the body region.
+        const outside = [...document.querySelectorAll('[data-role~="body"] *')]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .filter((r) => r.left < body.left - 1 || r.right > body.right + 1 || r.top < body.top - 1);
+        const fixed = [...document.querySelectorAll('[data-role~="body"] *')].filter(
+          (el) => getComputedStyle(el).position === 'fixed',
+        ).length;
+        return {
+          continueTakesTheTap: hit === button || button.contains(hit),
+          outside: outside.length,
+          fixed,
+          topLayer: document.querySelectorAll('[data-role~="body"] :popover-open, [data-role~="body"] :modal')
+            .length,
+        };
+      });
+      expect(found).toEqual({ continueTakesTheTap: true, outside: 0, fixed: 0, topLayer: 0 });
+      await page.screenshot({
+        path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/welcome-takeover-${size.width}.png`,
+      });
+      await welcome.locator('.button').click();
+      await expect(page.locator('li[data-entry="survey"]')).toHaveClass(/active/);
+    });
+  }
 });

@@ -331,6 +331,47 @@ describe('sanitizeWelcome', () => {
   });
 
   it.each([
+    ['<div class="sysDialog">Sign in again</div>', 'welcome-sysDialog'],
+    ['<div class="busyOverlay"><div class="spinner"></div></div>', 'welcome-busyOverlay'],
+    ['<div class="sneezeGuard">x</div>', 'welcome-sneezeGuard'],
+    ['<div class="pageLoading  drawer">x</div>', 'welcome-pageLoading welcome-drawer'],
+    ['<div class="splashScreen wrapper splashCard">x</div>', 'splashScreen wrapper welcome-splashCard'],
+    ['<div class="imgwrapo"><button class="button btn">Go</button></div>', 'imgwrapo'],
+  ])('%s keeps only the class names of the welcome: "%s"', async (markup, classes) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    expect(holder.firstElementChild?.getAttribute('class')).toBe(classes);
+  });
+
+  it("no rule of the app's style sheets can match a prefixed class name", async () => {
+    const { WELCOME_CLASS_PREFIX } = await import('../../src/commonScripts/welcomeMarkup');
+    const sheets = resolve(__dirname, '../../styles');
+    const { readdirSync } = await import('node:fs');
+    const names = readdirSync(sheets).filter((f) => f.endsWith('.css'));
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const css = readFileSync(resolve(sheets, name), 'utf8');
+      // A class selector, or an attribute selector on the class, that begins with the prefix.
+      expect(css, name).not.toMatch(new RegExp('\\.' + WELCOME_CLASS_PREFIX + '|class[~|^*$]?=', 'i'));
+    }
+  });
+
+  it.each([
+    ['<div popover="manual" id="p">over everything</div>', 'div', 'popover'],
+    ['<button popovertarget="p" popovertargetaction="show">x</button>', 'button', 'popovertarget'],
+  ])('%s loses its %s %s, which would lift it above the page', async (markup, tag, attr) => {
+    await setup();
+    const { sanitizeWelcome } = await import('../../src/commonScripts/welcomeMarkup');
+    const holder = document.createElement('div');
+    holder.append(sanitizeWelcome(markup));
+    const el = holder.querySelector(tag);
+    expect(el).not.toBeNull();
+    expect(el!.hasAttribute(attr)).toBe(false);
+  });
+
+  it.each([
     ['<img src="x" onerror="alert(1)">', ''],
     ['<h2>Welcome <img src="images/logo.png"></h2>', ''],
     ['<img src="images/logo.png" alt="Aurora">', 'Aurora'],
