@@ -1,5 +1,6 @@
 // The panel theme: colours, logo and survey pictures of the chosen panel.
 import { nativeFunction } from './nativeFunction';
+import { pictureUrl } from './surveyImageUrl';
 import type { PanelDataRecord, PanelId, ThemeEntry } from './nativeRecords';
 
 export const THEME_ELEMENTS = [
@@ -426,12 +427,13 @@ export const themeScript = {
     for (const name of THEME_COLOURS) root.setProperty(`--${name.toLowerCase()}`, colours[name]);
     for (const [name, value] of Object.entries(readable)) root.setProperty(`--${name}`, value);
 
-    const logo = theme.logoMediaID;
+    // The same picture-address check as every picture from outside: a refused one shows the text.
+    const logo = isEmptyValue(theme.logoMediaID) ? null : pictureUrl(String(theme.logoMediaID));
     const logoText = theme.logoTxt == null ? '' : String(theme.logoTxt);
     document.querySelectorAll<HTMLElement>('.clientLogo').forEach((area) => {
-      if (!isEmptyValue(logo)) {
+      if (logo !== null) {
         const img = document.createElement('img');
-        img.src = String(logo) + '?' + Date.now();
+        img.src = logo + '?' + Date.now();
         img.alt = logoText;
         img.draggable = false;
         area.replaceChildren(img);
@@ -440,7 +442,9 @@ export const themeScript = {
       }
     });
 
-    const thumb = isEmptyValue(theme.surveyThumb) ? THEME_DEFAULTS.surveyThumb : theme.surveyThumb;
+    const thumb =
+      (isEmptyValue(theme.surveyThumb) ? null : pictureUrl(String(theme.surveyThumb))) ??
+      THEME_DEFAULTS.surveyThumb;
     document.querySelectorAll<HTMLImageElement>('img[alt="surveyimages"]').forEach((img) => {
       img.src = String(thumb);
     });

@@ -178,6 +178,24 @@ describe('building a theme', () => {
     expect(document.querySelector('img[alt="other"]')?.getAttribute('src')).toBe('z.jpg');
   });
 
+  it.each([
+    ['javascript:alert(1)', 'a script address'],
+    [' JAVASCRIPT:alert(1)', 'a script address in capitals'],
+    ['data:text/html,<script>alert(1)</script>', 'a data address that is no picture'],
+    ['vbscript:x', 'another script scheme'],
+  ])('a logo and a survey picture at %s (%s) pass the picture-address check', async (path) => {
+    const l = await setup();
+    l.themeScript.insertThemeCss({ logoMediaID: path, logoTxt: 'Acme', surveyThumb: path });
+    const areas = [...document.querySelectorAll('.clientLogo')];
+    expect(areas.length).toBeGreaterThan(0);
+    for (const area of areas) {
+      expect(area.querySelector('img')).toBeNull();
+      expect(area.textContent).toBe('Acme');
+    }
+    for (const img of document.querySelectorAll('img[alt="surveyimages"]'))
+      expect(img.getAttribute('src')).not.toMatch(/script|data:text/i);
+  });
+
   it('a failed logo download shows the logo text, without an alert; the other defaults hold', async () => {
     const l = await setup();
     l.themeScript.applyTheme(
