@@ -215,7 +215,8 @@ export class ChangePassword {
   }
 
   displayError(text: string | undefined): void {
-    showMessage(this.message, text, 'error');
+    // An error the language file has no text for still says that the change failed.
+    showMessage(this.message, text === undefined || text.trim() === '' ? t('genericError') : text, 'error');
   }
 }
 

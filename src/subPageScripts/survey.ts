@@ -293,10 +293,16 @@ export class Survey implements ContentPage {
     );
   }
 
-  private buildUploadList(value: unknown, ticked: ReadonlySet<string>): void {
-    const records = (Array.isArray(value) ? value : []).filter(
-      (r): r is OfflineResultRecord => r !== null && typeof r === 'object',
-    );
+  private buildUploadList(stored: unknown, ticked: ReadonlySet<string>): void {
+    const value = storedList(stored);
+    if (value === null) {
+      // Results may wait behind a value that is no list: nothing is told rather than a success.
+      console.log('Stored results list is no list');
+      this.part('upload-status').hidden = true;
+      this.part('upload-count').hidden = true;
+      return;
+    }
+    const records = value.filter((r): r is OfflineResultRecord => r !== null && typeof r === 'object');
     const list = this.part('upload-list');
     const boxes = records.map((record, i) => {
       const entry = el('li', 'surveyUpload__entry');
@@ -416,12 +422,14 @@ export class Survey implements ContentPage {
         this.part('upload-list').replaceChildren();
         this.part<HTMLInputElement>('upload-all').checked = false;
         const status = this.part('upload-status');
-        if (uploadAll) {
+        const count = answer.uploadedSurveyCount;
+        const uploaded = count === undefined || count === null ? NaN : Number(count);
+        // All are told uploaded only when the answer does not count fewer than were sent.
+        if (uploadAll && !(uploaded < surveyUploadArray.length)) {
           this.setUploadCount(0);
           status.textContent = t('All_Surveys_Uploaded_Successfully');
           return;
         }
-        const count = answer.uploadedSurveyCount;
         const done = t('Surveys_Uploaded_Successfully');
         status.textContent = count === undefined || count === null ? done : `${asText(count)} ${done}`;
         this.uploadOfflineSurveyList();
@@ -1164,6 +1172,23 @@ function markAvailable(item: HTMLElement, available: boolean): void {
 
 /** A NUL character has no markup form that the parser keeps; such items are built element by element. */
 const NO_MARKUP_FORM = /\0/;
+
+/**
+ * The stored results list: a list, also one kept as its JSON text; nothing stored is the empty
+ * list; anything else is null.
+ */
+function storedList(value: unknown): unknown[] | null {
+  if (value === undefined || value === null || value === '') return [];
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(list) ? list : null;
+}
 
 function thumbOf(entry: SurveyEntry): string {
   return pictureUrl(entry.imgSrc) ?? DEFAULT_THUMB;

@@ -253,7 +253,16 @@ describe('password change', () => {
       'Failed : Current Password does not exist',
       'Current Password does not exist',
     ],
-    ['an error key the language file lacks', 'Failed : Something else', ''],
+    [
+      'an error key the language file lacks',
+      'Failed : Something else',
+      'An error occured. Please try again, else contact support.',
+    ],
+    [
+      'an error record without code',
+      JSON.stringify({ message: 'refused' }),
+      'An error occured. Please try again, else contact support.',
+    ],
     [
       'no network',
       JSON.stringify({ code: 101, message: 'offline' }),

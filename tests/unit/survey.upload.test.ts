@@ -144,12 +144,33 @@ describe('the survey tab header, row by row', () => {
       entries: [],
     },
     {
-      situation: 'a value that is no list',
-      run: (o) => o.stored('[{"id":1}]'),
-      status: ALL_DONE,
-      badge: '0',
+      situation: 'a list kept as its JSON text',
+      run: (o) => o.stored('[{"id":1,"Name":"Result 1"}]'),
+      status: 'Upload Survey Results',
+      badge: '1',
+      entries: ['Result 1'],
+    },
+    ...[{ id: 1 }, 42, 'not json', true].map((value) => ({
+      situation: `a value that is no list (${JSON.stringify(value)}): no success is told`,
+      run: (o: Opened) => o.stored(value),
+      status: 'Upload Survey Results',
+      statusShown: false,
+      badge: '',
       badgeShown: false,
       entries: [],
+    })),
+    {
+      situation: '"Upload All" answered with fewer uploaded than sent',
+      run: (o) => {
+        o.stored(results(3));
+        o.all().click();
+        uploadNow(o);
+        o.uploads()[0]?.answer({ uploadedSurveyCount: 1 });
+        o.stored(results(3).slice(1));
+      },
+      status: '1 Surveys Uploaded Successfully',
+      badge: '2',
+      entries: ['Result 2', 'Result 3'],
     },
     {
       situation: 'the read of the stored list failed',
