@@ -216,6 +216,9 @@ export const app = {
 
   onBackKeyDown(): void {
     if (app.keyboardVisible) return;
+    // While a call is under way the back key is held as taps are: the outcome is still to be
+    // shown on this page, and no exit question opens over it.
+    if (nativeFunction.isBusy()) return;
     if (app.pageID === 'loginPage') {
       const login = app.registry.loginPage;
       if (login?.isWebsiteViewShown()) login.backtoLogin();

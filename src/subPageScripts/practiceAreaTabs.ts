@@ -87,6 +87,9 @@ export interface WorkbenchPageObject extends ContentPage {
   BarcodeModule: BarcodeModuleObject;
 }
 
+/** How long after opening the barcode's address a tap on it opens nothing more. */
+const OPEN_GUARD_MS = 1500;
+
 export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
   const janitor = new Janitor();
   const part = <T extends HTMLElement = HTMLElement>(name: string) =>
@@ -196,6 +199,8 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
   const barcodeText = part<HTMLButtonElement>('barcode-text');
   const scanButton = part<HTMLButtonElement>('scan-button');
   let barcode = t('barcode_text2');
+  let scanning = false;
+  let opening = false;
 
   const setBarcode = (text: string): void => {
     barcode = text;
@@ -225,8 +230,12 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
     },
 
     scan(): void {
+      // One scan at a time: taps that come before the scanner shows start no second one.
+      if (scanning) return;
+      scanning = true;
       platformSpecific.barcodeScan(
         janitor.guard((result) => {
+          scanning = false;
           // An empty code is no scan either: the member types it instead.
           if (result && !result.cancelled && typeof result.text === 'string' && result.text !== '') {
             setBarcode(result.text);
@@ -238,7 +247,12 @@ export function createWorkbenchPage(root: HTMLElement): WorkbenchPageObject {
     },
 
     open(): void {
-      if (barcode === t('barcode_text2')) return;
+      if (barcode === t('barcode_text2') || opening) return;
+      // The phone's browser tells nothing when it has opened: taps soon after open no second one.
+      opening = true;
+      janitor.timeout(() => {
+        opening = false;
+      }, OPEN_GUARD_MS);
       const address = isWebAddress(barcode) ? barcode : productSearchAddress(barcode);
       platform().browser.openSystem(address, (e) => {
         console.log('The phone browser could not be opened: ' + String(e));

@@ -296,8 +296,8 @@ export class Panel {
     const panel = panelsOf(this.PanelData)[select.selectedIndex - 1];
     const chosen: PanelId = panel ? panel.PanelID : select.value;
     const j = this.page.janitor;
-    // The store shows no busy overlay: the button itself is busy until the answer (or the busy
-    // time-out, after which the member may try again).
+    // The store shows the busy state (one store at a time; one that never answers fails at its
+    // deadline with the message), and the button itself is busy until the answer.
     const button = this.page.part('[data-part="panel-submit"]');
     const busy = (on: boolean) => {
       button.toggleAttribute('disabled', on);
@@ -311,10 +311,12 @@ export class Panel {
     const submitted = ++this.submits;
     const latest = <T extends unknown[]>(act: (...a: T) => void) =>
       j.guard((...a: T) => {
+        nativeFunction.hideOverlay();
         if (submitted !== this.submits) return;
         busy(false);
         act(...a);
       });
+    nativeFunction.showOverlay();
     nativeFunction.storeData(
       'selectedPanel',
       chosen,

@@ -61,6 +61,33 @@ describe('back key', () => {
     expect(exit).toHaveBeenCalledTimes(expected === 'exit' ? 1 : 0);
   });
 
+  it.each([
+    [
+      'an upload',
+      () => t.nativeFunction.uploadImage({ mediaPath: '/p.jpg', comments: 'Profile Pic' }, vi.fn(), vi.fn()),
+    ],
+    [
+      'a password change',
+      () => t.nativeFunction.changePassword({ currentPassword: 'a', newPassword: 'b' }, vi.fn(), vi.fn()),
+    ],
+    ["the screen's own wait", () => t.nativeFunction.showOverlay()],
+  ])('is held while %s is under way, and works again after it', (name, start) => {
+    const exit = vi.spyOn(t.utils, 'exitApp');
+    const appPage = applicationPage({ old_url: 'profile' });
+    t.app.register('applicationPage', appPage);
+    t.app.init('applicationPage');
+    start();
+    // An upload's progress takes the overlay down; the page is still busy.
+    if (name === 'an upload') t.fake.bridge.calls.at(-1)?.answer({ Percent: 30 });
+    t.fake.events.fire('backbutton');
+    expect(appPage.loadpage).not.toHaveBeenCalled();
+    expect(exit).not.toHaveBeenCalled();
+    t.fake.bridge.calls.at(-1)?.answer({ MediaID: 1 });
+    t.nativeFunction.hideOverlay();
+    t.fake.events.fire('backbutton');
+    expect(appPage.loadpage).toHaveBeenCalledWith('survey', 'appPage');
+  });
+
   it('on the panel choice page always asks to exit', () => {
     const exit = vi.spyOn(t.utils, 'exitApp');
     t.app.register('landingPage', { init: vi.fn() });

@@ -345,6 +345,28 @@ describe('barcode', () => {
     expect(s.fake.dialogs.shown).toEqual([]);
   });
 
+  it('three quick taps: one scan and one prompt after its cancel; one browser for the code, another later', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = await setup();
+      for (let i = 0; i < 3; i++) tap(part('scan-button'));
+      expect(s.fake.scanner.requests).toHaveLength(1);
+      s.fake.scanner.requests[0]!.success({ text: '', cancelled: true });
+      expect(s.fake.dialogs.shown.filter((d) => d.kind === 'prompt')).toHaveLength(1);
+      s.fake.dialogs.last().press(1, '4006381333931');
+      for (let i = 0; i < 3; i++) tap(part('barcode-text'));
+      expect(s.fake.browser.system).toHaveLength(1);
+      vi.advanceTimersByTime(1_500);
+      tap(part('barcode-text'));
+      expect(s.fake.browser.system).toHaveLength(2);
+      // A scan after the first one's answer starts again.
+      tap(part('scan-button'));
+      expect(s.fake.scanner.requests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a scanned code as text, never as markup', async () => {
     const s = await setup();
     tap(part('scan-button'));

@@ -446,6 +446,29 @@ describe('panel switch', () => {
     expect(o.fake.bridge.last('SurveysPlugin', 'survey_database').args).toEqual([{ panelID: '12' }]);
   });
 
+  it('Submit three times stores once; a store that never answers fails at its deadline with the message', async () => {
+    vi.useFakeTimers();
+    try {
+      const o = await openSettings({ panelID: 11 });
+      tab(o, 'panel').click();
+      select(o).value = '13';
+      const submit = o.q('[data-part="panel-submit"]');
+      for (let i = 0; i < 3; i++) submit.click();
+      expect(o.fake.bridge.find('LocalStoragePlugin', 'set')).toHaveLength(1);
+      // Nor does the back key leave the page while the store is out.
+      o.fake.events.fire('backbutton');
+      expect(o.fake.dialogs.shown).toEqual([]);
+      vi.advanceTimersByTime(60_000);
+      const message = o.q('[data-part="panel-message"]');
+      expect(message.textContent).toBe('Error while changing panel. Please try again');
+      expect(o.utils.panelID).toBe(11);
+      submit.click();
+      expect(o.fake.bridge.find('LocalStoragePlugin', 'set')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('storing fails: "Error while changing panel", theme and current panel unchanged', async () => {
     const o = await openSettings({ panelID: 11 });
     tab(o, 'panel').click();
