@@ -125,7 +125,28 @@ function busy(): boolean {
   return false;
 }
 
+/** Steps waiting for the calls under way to end (a page change that must not lose an answer). */
+const whenIdle: Array<() => void> = [];
+
+/** No call that raised the busy state is out (those are the calls of the network services). */
+function idle(): boolean {
+  for (const call of out) if (call.raises) return false;
+  return true;
+}
+
+function runIdle(): void {
+  if (!idle()) return;
+  for (const step of whenIdle.splice(0)) {
+    try {
+      step();
+    } catch (e) {
+      console.log('A step after the calls failed: ' + describe(e));
+    }
+  }
+}
+
 function render(): void {
+  runIdleSoon();
   const el = overlay();
   if (!el) return;
   drawnOn = el;
@@ -232,6 +253,11 @@ export interface CallOptions {
   lastAnswer?: (answer: unknown) => boolean;
   /** A limit of the call's own instead of the busy time-out (milliseconds). */
   limitMs?: number;
+}
+
+/** After the answer's own callback has run: it may send the next call, which is waited for too. */
+function runIdleSoon(): void {
+  if (whenIdle.length > 0 && idle()) setTimeout(runIdle, 0);
 }
 
 /** Whether an answer is the call's last: the operation reads it parsed when it is JSON. */
@@ -380,6 +406,16 @@ export const nativeFunction = {
     if (screenHold?.timer) clearTimeout(screenHold.timer);
     screenHold = null;
     render();
+  },
+
+  /**
+   * Runs the step once no call that raised the busy state is out any more (each ends at its last
+   * answer or its deadline): a page change waits so, since an answer after it would be lost with
+   * the page, an expired login among them.
+   */
+  afterCalls(step: () => void): void {
+    if (idle()) step();
+    else whenIdle.push(step);
   },
 
   /** Whether the page is busy: the overlay is up or a call that raised it is still out. */

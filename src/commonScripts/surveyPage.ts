@@ -1,6 +1,7 @@
 // The page script of an offline survey's pages: a navigation press (or Enter) collects the page's
 // answers and asks the survey runtime for the next page. Runs in the runtime's pages, not in the
 // app's own; it talks straight over the bridge, without the call layer.
+import { config } from '../config';
 import { platform } from '../platform/surveyRuntime';
 import type { SurveyPageRecord } from './nativeRecords';
 import { nextSurveyPageUrl } from './urlSafety';
@@ -41,6 +42,30 @@ export function collectRecord(form: Element | null, pressed: string | null): Sur
   return record;
 }
 
+/** The page's own words for a page that could not be sent: the runtime's pages have no dialogs. */
+const NOT_SENT_TEXT = 'An error occured. Please try again, else contact support.';
+const NOTICE_MARK = 'mrSendProblem';
+
+function showProblem(): void {
+  let notice = document.querySelector<HTMLElement>(`[data-nav-notice="${NOTICE_MARK}"]`);
+  if (!notice) {
+    notice = document.createElement('p');
+    notice.dataset.navNotice = NOTICE_MARK;
+    notice.setAttribute('role', 'alert');
+    (document.getElementById('mrForm') ?? document.body).append(notice);
+  }
+  notice.textContent = NOT_SENT_TEXT;
+}
+
+function clearProblem(): void {
+  document.querySelector(`[data-nav-notice="${NOTICE_MARK}"]`)?.remove();
+}
+
+/** A JSON record, list or text is an answer, not the address of a page. */
+function isAddressText(answer: unknown): boolean {
+  return typeof answer === 'string' && !/^\s*[[{"]/.test(answer);
+}
+
 /** Sends the page with the pressed button's name; the runtime answers the next page's address. */
 let sending = false;
 
@@ -49,20 +74,40 @@ export function sendPage(pressed: string | null): void {
   if (sending) return;
   const record = collectRecord(document.getElementById('mrForm'), pressed);
   sending = true;
+  clearProblem();
+  let settled = false;
+  /** The first outcome only: an answer after the deadline, or a second one, is dropped. */
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
+    clearTimeout(deadline);
+    return true;
+  };
+  // A runtime that never answers leaves the page usable: after the busy time-out it may be sent again.
+  const deadline = setTimeout(() => {
+    if (!settle()) return;
+    sending = false;
+    console.log('Survey page not answered in time');
+    showProblem();
+  }, config.busyTimeoutMs);
   platform().bridge.exec(
     (answer) => {
+      if (!settle()) return;
       // Another site, or a file of the phone that is not a page (.html), is refused.
-      const url = nextSurveyPageUrl(answer);
+      const url = isAddressText(answer) ? nextSurveyPageUrl(answer) : null;
       if (url) platform().webview.navigate(url);
       else {
         sending = false;
         console.log('Refused survey page address: ' + String(answer));
+        showProblem();
       }
     },
     // A failed request leaves the page as it is, ready for another press.
     (error, kind) => {
+      if (!settle()) return;
       sending = false;
       if (kind === 'unavailable') console.log('Survey page not sent: ' + String(error));
+      showProblem();
     },
     'RuntimePlugin',
     'continue',

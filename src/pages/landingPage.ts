@@ -172,7 +172,9 @@ export const landingPage = {
 
   goToApp(): void {
     nativeFunction.storeData('selectedPanel', landingPage.selectedPanel);
-    platform().webview.navigate('applicationPage.html');
+    // The calls still out (the store, the theme's pictures) answer on this page first: an expired
+    // login among them sets the sign-out mark before the page is left.
+    nativeFunction.afterCalls(() => platform().webview.navigate('applicationPage.html'));
   },
 
   displayError(text: string | undefined): void {

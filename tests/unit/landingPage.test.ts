@@ -220,6 +220,21 @@ describe('panels', () => {
     expect(t.fake.webview.navigations).toEqual(['applicationPage.html']);
   });
 
+  it('waits for the network calls still out before it leaves: an expired login among them is kept', async () => {
+    throughProfile();
+    answerPanels(PANELS);
+    // A picture of the theme still on its way.
+    t.nativeFunction.downloadImage({ mediaType: 'Image', mediaID: 5 }, vi.fn(), vi.fn());
+    select().value = '30';
+    landingPage.submit();
+    expect(stored()).toEqual([{ key: 'selectedPanel', value: 30 }]);
+    expect(t.fake.webview.navigations).toEqual([]);
+    call('MediaPlugin', 'mediaDownload_network').answer({ HttpStatusCode: 401 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.nativeFunction.signOutPending()).toBe(true);
+    expect(t.fake.webview.navigations).toEqual(['applicationPage.html']);
+  });
+
   it('moves on even when the theme cannot be applied or the choice not stored', () => {
     applyTheme.mockImplementation(() => {
       throw new Error('theme broke');

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadApp } from './harness';
+import type { FakeCall } from '../../src/platform/fake/fakePlatform';
+
+type FakeCallLike = Pick<FakeCall, 'answer' | 'fail'>;
 
 /** A survey page as the runtime produces it, with the page script loaded (and started) on it. */
 async function openPage(html: string, copies = 1) {
@@ -157,6 +160,48 @@ describe('offline survey page script', () => {
     document.querySelector<HTMLInputElement>('[name="_NNext"]')?.click();
     o.fake.bridge.last('RuntimePlugin', 'continue').answer(address, true);
     expect(o.fake.webview.navigations).toHaveLength(opens ? 1 : 0);
+  });
+
+  it.each([
+    ['an answer that is no address', (c: FakeCallLike) => c.answer('{"url":"x"}', true)],
+    ['a refused address', (c: FakeCallLike) => c.answer('https://runtime.example/p2', true)],
+    ['an error answer', (c: FakeCallLike) => c.fail('runtime busy', true)],
+  ])('%s: the page says so, stays, and can be sent again', async (_name, answer) => {
+    const o = await openPage(FORM);
+    const next = document.querySelector<HTMLInputElement>('[name="_NNext"]') as HTMLInputElement;
+    next.click();
+    answer(o.fake.bridge.last('RuntimePlugin', 'continue'));
+    expect(o.fake.webview.navigations).toEqual([]);
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(
+      'An error occured. Please try again, else contact support.',
+    );
+    next.click();
+    expect(o.sent()).toHaveLength(2);
+    // The next press clears the message while it is sent.
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('a runtime that never answers: after the busy time-out the page says so and sends again; the late answer is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const o = await openPage(FORM);
+      const next = document.querySelector<HTMLInputElement>('[name="_NNext"]') as HTMLInputElement;
+      next.click();
+      const first = o.fake.bridge.last('RuntimePlugin', 'continue');
+      vi.advanceTimersByTime(59_000);
+      next.click();
+      expect(o.sent()).toHaveLength(1);
+      vi.advanceTimersByTime(1_000);
+      expect(document.querySelector('[role="alert"]')).not.toBeNull();
+      next.click();
+      expect(o.sent()).toHaveLength(2);
+      first.answer('runtime/late.html', true);
+      expect(o.fake.webview.navigations).toEqual([]);
+      o.fake.bridge.last('RuntimePlugin', 'continue').answer('runtime/page2.html', true);
+      expect(o.fake.webview.navigations).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a page without the form sends an empty record; loaded twice it still sends once', async () => {
