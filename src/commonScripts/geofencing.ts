@@ -56,6 +56,18 @@ let again = false;
 /** Changes whenever a location update stores a new queue. */
 let queueVersion = 0;
 
+/**
+ * A store of the pop-up queue failed (the phone's storage is full, say): the stored queue is
+ * behind, so the queue in memory is the one to go by for the rest of this page's life. Otherwise a
+ * declined survey would come back from the store at once.
+ */
+let queueInMemory = false;
+
+function keepQueueInMemory(): void {
+  if (!queueInMemory) console.log('Pop-up queue not stored: kept in memory');
+  queueInMemory = true;
+}
+
 export const geofencing = {
   /** Draws the switch: the knob on the On or the Off segment. The stored value is not touched. */
   drawSwitch(on: boolean): void {
@@ -172,8 +184,8 @@ export const geofencing = {
           // The decoder leaves out an address the record lacks.
           addresses.push(offer.Address == null ? '' : String(offer.Address));
         }
-        nativeFunction.storeData('popUpShowId', ids);
-        nativeFunction.storeData('popUpAddress', addresses);
+        nativeFunction.storeData('popUpShowId', ids, undefined, keepQueueInMemory);
+        nativeFunction.storeData('popUpAddress', addresses, undefined, keepQueueInMemory);
         nativeFunction.storeData('enableSurvey', answer.SurveyIDs);
         // An open dialog answers against the queue as it now is.
         app.popUpShowId = ids;
@@ -213,8 +225,8 @@ export const geofencing = {
     }, CHECK_READ_LIMIT_MS);
 
     const storeQueue = () => {
-      nativeFunction.storeData('popUpShowId', app.popUpShowId);
-      nativeFunction.storeData('popUpAddress', app.popUpAddress);
+      nativeFunction.storeData('popUpShowId', app.popUpShowId, undefined, keepQueueInMemory);
+      nativeFunction.storeData('popUpAddress', app.popUpAddress, undefined, keepQueueInMemory);
     };
 
     const decide = (enabled: unknown[]) => {
@@ -288,7 +300,7 @@ export const geofencing = {
         if (!live()) return;
         const ids = storedList(answer);
         if (ids) {
-          app.popUpShowId = ids;
+          if (!queueInMemory) app.popUpShowId = ids;
           queueRead = true;
         }
         readAddresses();
@@ -303,7 +315,8 @@ export const geofencing = {
         (answer) => {
           if (!live()) return;
           const addresses = storedList(answer);
-          if (addresses) app.popUpAddress = addresses.map((a) => (a == null ? '' : String(a)));
+          if (addresses && !queueInMemory)
+            app.popUpAddress = addresses.map((a) => (a == null ? '' : String(a)));
           readEnabled();
         },
         () => {

@@ -334,6 +334,30 @@ describe('the location update and the pop-up queue', () => {
     expect(s.popUps()).toHaveLength(2);
   });
 
+  it.each([
+    ['No Thanks', 2],
+    ['the back key', 0],
+  ])(
+    'with the storage full a survey declined by %s is not offered again in the page’s life',
+    async (_n, button) => {
+      const s = await setup({ stored: { popUpShowId: [1], popUpAddress: ['A street'], enableSurvey: [1] } });
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answer = s.fake.bridge.responder!;
+      // Every write fails; the reads answer what was stored before.
+      s.fake.bridge.responder = (call) => {
+        if (call.service === 'LocalStoragePlugin' && call.action === 'set') call.fail({ code: 507 });
+        else answer(call);
+      };
+      s.geofencing.geofencingPopToggle();
+      expect(s.popUps()).toHaveLength(1);
+      s.popUps()[0]!.press(button);
+      expect(s.popUps()).toHaveLength(1);
+      s.geofencing.geofencingPopToggle();
+      expect(s.popUps()).toHaveLength(1);
+      expect(s.prefs.get('popUpShowId')).toEqual([1]);
+    },
+  );
+
   it('a dialog dismissed with the back key counts as "No Thanks"', async () => {
     const s = await setup({});
     update(
