@@ -1,5 +1,6 @@
 // The application page: header, drawer, and the body region into which one content page or one
 // link page is loaded at a time.
+import { config } from '../config';
 import { app } from '../commonScripts/app';
 import {
   contentPageFactory,
@@ -101,17 +102,20 @@ interface SurveyIDRead {
 }
 
 function askSurveyID(key: string): SurveyIDRead {
-  const read = ask<number>((ok, fail) =>
-    nativeFunction.getData(
-      key,
-      (answer) => {
-        const value = answer?.value;
-        if (value === undefined || value === null || value === '') ok(0);
-        // A value that is not a number still means the member comes back from a survey.
-        else ok(parseInt(String(value), 10));
-      },
-      fail,
-    ),
+  const read = ask<number>(
+    (ok, fail) =>
+      nativeFunction.getData(
+        key,
+        (answer) => {
+          const value = answer?.value;
+          if (value === undefined || value === null || value === '') ok(0);
+          // A value that is not a number still means the member comes back from a survey.
+          else ok(parseInt(String(value), 10));
+        },
+        fail,
+      ),
+    // A read that never answers counts as none stored: the page then shows its first page.
+    config.busyTimeoutMs,
   );
   return { key, when: (done) => read.when(done, () => done(0)) };
 }

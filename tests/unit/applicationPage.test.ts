@@ -352,6 +352,24 @@ describe('start-up', () => {
     },
   );
 
+  it('a stored survey id read that never answers: after the busy time-out the welcome loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = await setup();
+      vi.spyOn(s.utils, 'appstatus').mockImplementation(() => undefined);
+      s.page.init();
+      s.page.start();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(s.body.querySelector('.splashScreen')).toBeNull();
+      await vi.advanceTimersByTimeAsync(60_000);
+      vi.useRealTimers();
+      await settle();
+      expect(s.body.querySelectorAll('.splashScreen')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { os: 'android' as const, height: 440, scroller: true },
     { os: 'android' as const, height: 640, scroller: false },
