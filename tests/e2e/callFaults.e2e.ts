@@ -121,3 +121,90 @@ test.describe('a success is shown only for what succeeded', () => {
     await expect(message).toHaveText('Password changed successfully');
   });
 });
+
+test.describe('dead ends', () => {
+  test('an upload that goes silent after one progress answer fails at its deadline; the form can save again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openApp(page);
+    await signIn(page, members.onePanel);
+    await page.waitForURL(/applicationPage\.html/);
+    await expect(page.locator('[data-role="wrapper"]')).not.toHaveClass(/starting/);
+    await openEntry(page, 'profile');
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await page.getByRole('button', { name: 'Edit Photo' }).click();
+    await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
+    await expect(page.locator('[data-part="form-picture"]')).toHaveAttribute('src', /camera-photo\.svg\?\d+$/);
+    await simulator(page, (s) =>
+      s.scriptAnswer('MediaPlugin', 'mediaUpload_network', {
+        answers: [{ ok: JSON.stringify({ Percent: 30 }) }],
+      }),
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const upload = page.getByRole('dialog', { name: 'Uploading..' });
+    await expect(upload.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '30');
+    // While it is out, a screen reader's click on the menu does not leave the edit.
+    await page.getByRole('button', { name: 'Menu' }).dispatchEvent('click');
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-role="drawer"]')).toHaveAttribute('inert', '');
+    await page.clock.fastForward(61_000);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(GENERIC);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(upload).toBeHidden();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible({ timeout: 10_000 });
+    expect(await countCalls(page, 'mediaUpload_network')).toBe(2);
+  });
+
+  test('a next survey page answered with no address: the page says so and Next sends again', async ({
+    page,
+  }) => {
+    await openSurveyDetail(page, 'Bike Sharing Feedback');
+    await page.getByRole('button', { name: 'Start Survey' }).click();
+    await page.waitForURL(/runtime\.html\?page=1/);
+    await simulator(page, (s) =>
+      s.scriptAnswer('RuntimePlugin', 'continue', { answers: [{ ok: '{"url":"x"}' }] }),
+    );
+    const next = page.getByRole('button', { name: 'Next' });
+    await next.click();
+    await expect(page.getByRole('alert')).toHaveText(GENERIC);
+    expect(page.url()).toMatch(/runtime\.html\?page=1/);
+    await next.click();
+    await page.waitForURL(/runtime\.html\?page=2/);
+  });
+
+  test('the back key during a password change leaves nothing: the outcome is shown on the page', async ({
+    page,
+  }) => {
+    await enter(page);
+    await openEntry(page, 'settings');
+    const pane = page.getByRole('tabpanel', { name: 'Password' });
+    await pane.getByLabel('Old Password').fill(members.threePanels.password);
+    await pane.getByLabel('New password').fill('Fresh Start 2027?');
+    await pane.getByLabel('Confirm Password').fill('Fresh Start 2027?');
+    await simulator(page, (s) => s.scriptAnswer('ChangePasswordPlugin', 'changePassword', { lateMs: 2000 }));
+    await pane.getByRole('button', { name: 'Submit' }).click();
+    await simulator(page, (s) => s.fire('backbutton'));
+    await expect(pane.locator('[data-part="password-message"]')).toHaveText('Password changed successfully', {
+      timeout: 10_000,
+    });
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('an expired login answered after the panel is chosen still signs out', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, members.threePanels);
+    await page.waitForURL(/landingPage\.html/);
+    await page.getByRole('combobox').selectOption({ label: 'Aurora Consumer Panel' });
+    // The theme's first picture answers late, with an expired login.
+    await simulator(page, (s) => {
+      s.expireLogin();
+      s.scriptAnswer('MediaPlugin', 'mediaDownload_network', { lateMs: 1500 });
+    });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.waitForURL(/index\.html/, { timeout: 15_000 });
+    await expect(page.locator('#username')).toBeVisible();
+  });
+});
