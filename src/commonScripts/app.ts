@@ -217,8 +217,9 @@ export const app = {
   onBackKeyDown(): void {
     if (app.keyboardVisible) return;
     // While a call is under way the back key is held as taps are: the outcome is still to be
-    // shown on this page, and no exit question opens over it.
-    if (nativeFunction.isBusy()) return;
+    // shown on this page, and no exit question opens over it. (A wait of the screen's own, for a
+    // website page say, keeps the key: it is the way back.)
+    if (nativeFunction.callsOut()) return;
     if (app.pageID === 'loginPage') {
       const login = app.registry.loginPage;
       if (login?.isWebsiteViewShown()) login.backtoLogin();

@@ -418,6 +418,14 @@ export const nativeFunction = {
     else whenIdle.push(step);
   },
 
+  /**
+   * Whether a call of the busy state is under way: one that raised it, or one sent under the
+   * screen's own hold (a wait of the screen's own, for a frame say, is not counted).
+   */
+  callsOut(): boolean {
+    return out.size > 0;
+  },
+
   /** Whether the page is busy: the overlay is up or a call that raised it is still out. */
   isBusy(): boolean {
     return busy();

@@ -135,7 +135,10 @@ test.describe('dead ends', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await page.getByRole('button', { name: 'Edit Photo' }).click();
     await page.getByRole('dialog', { name: 'Select' }).getByRole('button', { name: 'Take Photo' }).click();
-    await expect(page.locator('[data-part="form-picture"]')).toHaveAttribute('src', /camera-photo\.svg\?\d+$/);
+    await expect(page.locator('[data-part="form-picture"]')).toHaveAttribute(
+      'src',
+      /camera-photo\.svg\?\d+$/,
+    );
     await simulator(page, (s) =>
       s.scriptAnswer('MediaPlugin', 'mediaUpload_network', {
         answers: [{ ok: JSON.stringify({ Percent: 30 }) }],

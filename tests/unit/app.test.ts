@@ -70,7 +70,13 @@ describe('back key', () => {
       'a password change',
       () => t.nativeFunction.changePassword({ currentPassword: 'a', newPassword: 'b' }, vi.fn(), vi.fn()),
     ],
-    ["the screen's own wait", () => t.nativeFunction.showOverlay()],
+    [
+      "a call under the screen's own wait",
+      () => {
+        t.nativeFunction.showOverlay();
+        t.nativeFunction.getData('surveyID', vi.fn(), vi.fn());
+      },
+    ],
   ])('is held while %s is under way, and works again after it', (name, start) => {
     const exit = vi.spyOn(t.utils, 'exitApp');
     const appPage = applicationPage({ old_url: 'profile' });

@@ -772,6 +772,9 @@ describe('generated native answers', () => {
           expect(select.options.length, why()).toBeGreaterThan(1);
           select.selectedIndex = 1;
           document.querySelector<HTMLElement>('[data-role="panel-submit"]')?.click();
+          // The page waits for the theme's pictures still on their way, then leaves.
+          await s.run();
+          await new Promise((r) => setTimeout(r, 0));
           expect(s.fake.webview.navigations, why()).toEqual(['applicationPage.html']);
         } else {
           // The start stopped at a failure the member was told of: coming back tries again.

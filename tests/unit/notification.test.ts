@@ -285,6 +285,8 @@ describe('the detail', () => {
     applicationPage.old_url = 'notification';
     o.app.register('applicationPage', applicationPage);
     o.app.init('applicationPage');
+    // The read mark's call has answered: the back key is held only while a call is out.
+    o.fake.bridge.last('PushNotificationPlugin', 'updateNotification').answer({});
     o.fake.events.fire('backbutton');
     expect(load).toHaveBeenCalledWith('survey', 'appPage');
   });
