@@ -243,6 +243,8 @@ export class Survey implements ContentPage {
       { panelID },
       this.janitor.guard((answer: SurveyListAnswer) => this.setSurveyList(answer)),
       this.janitor.guard((text: string | undefined, kind?: NativeFailure) => {
+        // The wait for the list, raised when the page was chosen, ends with the failure too.
+        nativeFunction.hideOverlay();
         // A read that timed out drops its late answer: the list is read once more when the member
         // has closed the alert, so it shows what the phone holds.
         const again = kind === 'timeout' && !this.listReadAgain;
@@ -545,6 +547,8 @@ export class Survey implements ContentPage {
   setSurveyList(answer: SurveyListAnswer | undefined): void {
     this.settled = true;
     if (!answer) {
+      // No list to show: the wait for it ends here.
+      nativeFunction.hideOverlay();
       this.completeDisplayList();
       return;
     }

@@ -82,13 +82,24 @@ test.describe('repeated activation', () => {
     page,
   }) => {
     await openApp(page);
-    await simulator(page, (s) => s.setLatency(3000));
+    await simulator(page, (s) => {
+      s.setLatency(1000);
+      // The sign-in answers after the update offer below.
+      s.scriptAnswer('AuthenticationPlugin', 'login', { lateMs: 4000 });
+    });
     await page.getByPlaceholder('User Name').fill(members.onePanel.user);
     await page.getByPlaceholder('Password').fill(members.onePanel.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page.locator('[data-role="busy-overlay"]')).toBeVisible();
-    // A dialog raised meanwhile (the exit question of the back key) takes its answer.
+    // The back key asks nothing while the sign-in is out.
     await simulator(page, (s) => s.fire('backbutton'));
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // A dialog raised meanwhile (the update offer at a resume) takes its answer.
+    await simulator(page, (s) => {
+      s.offerUpdate('https://example.org/app.apk');
+      s.fire('resume');
+    });
     const question = page.getByRole('alertdialog');
     await question.getByRole('button', { name: 'Cancel' }).evaluate((b: HTMLElement) => b.click());
     await expect(question).toHaveCount(0);
