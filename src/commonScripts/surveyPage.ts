@@ -52,7 +52,10 @@ function showProblem(): void {
     notice = document.createElement('p');
     notice.dataset.navNotice = NOTICE_MARK;
     notice.setAttribute('role', 'alert');
-    (document.getElementById('mrForm') ?? document.body).append(notice);
+    // Beside the navigation buttons, where the member pressed: the end of a long form is out of view.
+    const nav = document.querySelector(`input[data-nav="${NAV_MARK}"]`);
+    if (nav?.parentElement) nav.parentElement.insertBefore(notice, nav);
+    else (document.getElementById('mrForm') ?? document.body).append(notice);
   }
   notice.textContent = NOT_SENT_TEXT;
 }

@@ -174,6 +174,15 @@ test.describe('dead ends', () => {
     await next.click();
     await expect(page.getByRole('alert')).toHaveText(GENERIC);
     expect(page.url()).toMatch(/runtime\.html\?page=1/);
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 768, height: 1024 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.screenshot({
+        path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/runtime-not-sent-${size.width}.png`,
+      });
+    }
     await next.click();
     await page.waitForURL(/runtime\.html\?page=2/);
   });
