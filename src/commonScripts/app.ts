@@ -290,8 +290,8 @@ export const app = {
 
 // The call layer signs the member out on an expired login; it is handed the sign-out here.
 nativeFunction.setSignOutHandler(() => utils.logoutFunction(true, 'expired'));
-// A busy overlay that timed out: the calls under way fail; the generic alert shows unless one of
-// their screens already said so.
+// A call of the busy state that timed out fails alone; the generic alert shows unless its screen
+// already said so.
 nativeFunction.setStuckHandler((failHeld) => {
   const before = dialogs.alertsShown();
   failHeld();

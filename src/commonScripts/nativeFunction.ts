@@ -84,11 +84,10 @@ function overlay(): HTMLElement | null {
 // ---- The busy state ----
 //
 // The busy state belongs to the calls that raise it and to the screen that shows it for a step of
-// its own. A call of the online or database kind holds it from its sending to its last answer.
-// Each such call has its own deadline and fails
-// alone when the native side stays silent that long. The screen's own hold is one (shown and
-// hidden, not counted) and comes down by itself when nothing has answered under it for its limit;
-// the calls sent under it have their deadlines too.
+// its own. A call of the online or database kind holds it from its sending to its last answer, and
+// fails alone when the native side stays silent for its deadline. The screen's own hold is one
+// (shown and hidden, not counted) and comes down by itself when nothing has answered under it for
+// its limit; the calls sent under it have their deadlines too.
 
 /** A call under way in the busy state. */
 interface Tracked {
@@ -199,8 +198,9 @@ function armCall(call: Tracked): void {
 
 /**
  * Keeps a call's part of the busy state: the call raises it (raises), or is sent under the
- * screen's own hold; any other call is not watched. `answered(last)` tells of an answer and says whether it is still
- * to be handed on (not after the deadline); a call past its deadline runs timedOut, once.
+ * screen's own hold; any other call is not watched. `answered(last)` tells of an answer and says
+ * whether it is still to be handed on (not after the deadline); a call past its deadline runs
+ * timedOut, once.
  */
 interface Watch {
   answered(last: boolean): boolean;
@@ -361,8 +361,9 @@ export const nativeFunction = {
   },
 
   /**
-   * What the page does when the busy overlay times out: it is handed the step that fails the
-   * calls under way, and shows the generic alert where none of them did.
+   * What the page does when a call of the busy state, or the screen's own wait, times out: it is
+   * handed the step that fails the call, and shows the generic alert where the call's screen did
+   * not.
    */
   setStuckHandler(handler: ((failHeld: () => void) => void) | null): void {
     stuckHook = handler;
