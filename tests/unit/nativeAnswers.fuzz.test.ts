@@ -470,6 +470,22 @@ function report(s: Screen): () => string {
 function leave(s: Screen): void {
   window.dispatchEvent(new Event('pagehide'));
   for (const off of s.app.unbind.splice(0)) off();
+  // Each case loads fresh module copies into the same window: the listeners they left on the window
+  // and the document (the busy state's guards among them) go with the case, as they go with a page.
+  for (const [target, type, listener, options] of caseListeners.splice(0))
+    target.removeEventListener(type, listener, options);
+}
+
+/** The listeners the cases add to the window and the document (the test's own come before). */
+const caseListeners: Array<
+  [EventTarget, string, EventListenerOrEventListenerObject, boolean | EventListenerOptions | undefined]
+> = [];
+for (const target of [window, document] as EventTarget[]) {
+  const add = target.addEventListener.bind(target);
+  target.addEventListener = (type, listener, options) => {
+    if (listener) caseListeners.push([target, type, listener, options]);
+    add(type, listener, options);
+  };
 }
 
 /** Controls a member can use in the body region and in the dialogs over it. */
