@@ -519,6 +519,8 @@ export const applicationPage = {
   disposeContent(): void {
     const old = content;
     content = null;
+    // A wait the page raised for a step of its own goes with it: its answers reach no one now.
+    if (old) nativeFunction.hideOverlay();
     try {
       old?.dispose();
     } catch (e) {
