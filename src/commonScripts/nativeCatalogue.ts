@@ -47,6 +47,8 @@ export interface CatalogueEntry<A, T> {
    * last one. Without it every answer is the last.
    */
   lastAnswer?: (answer: unknown) => boolean;
+  /** Holds the busy state without the overlay: the screen shows the call's progress itself. */
+  quiet?: true;
   /** Compile-time only: the type of the one argument element. */
   readonly argument?: A;
 }
@@ -353,7 +355,7 @@ function entry<A, T>(
   action: string,
   kind: CallKind,
   decode: Decoder<T>,
-  options: Pick<CatalogueEntry<A, T>, 'noArgument' | 'lastAnswer'> = {},
+  options: Pick<CatalogueEntry<A, T>, 'noArgument' | 'lastAnswer' | 'quiet'> = {},
 ): CatalogueEntry<A, T> {
   return { service, action, kind, decode, ...options };
 }
@@ -398,7 +400,7 @@ export const catalogue = {
     'mediaUpload_network',
     'online',
     decodeMediaUpload,
-    { lastAnswer: isLastUploadAnswer },
+    { lastAnswer: isLastUploadAnswer, quiet: true },
   ),
   downloadImage: entry<{ mediaType: string; mediaID: unknown }, MediaDownloadAnswer>(
     'MediaPlugin',

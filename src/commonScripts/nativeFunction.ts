@@ -150,7 +150,8 @@ function render(): void {
   if (!el) return;
   drawnOn = el;
   const shown = overlayWanted();
-  if (shown) guardActivation();
+  // A quiet call holds the page with no overlay to stop taps: the guards stop them.
+  if (shown || busy()) guardActivation();
   el.hidden = !shown;
   if (shown) el.setAttribute('aria-busy', 'true');
   else el.removeAttribute('aria-busy');
@@ -206,15 +207,15 @@ interface Watch {
   answered(last: boolean): boolean;
 }
 
-function watch(raises: boolean, limitMs: number | undefined, timedOut: () => void): Watch {
+function watch(raises: boolean, options: CallOptions | undefined, timedOut: () => void): Watch {
   // A call that does not raise the busy state is waited for only under the screen's own hold,
   // which was raised for the step it belongs to.
   if (!raises && !screenHold) return { answered: () => true };
   let expired = false;
   const call: Tracked = {
     raises,
-    showing: raises,
-    limitMs: limitMs ?? config.busyTimeoutMs,
+    showing: raises && options?.quiet !== true,
+    limitMs: options?.limitMs ?? config.busyTimeoutMs,
     due: 0,
     timer: null,
     expire() {
@@ -253,6 +254,11 @@ export interface CallOptions {
   lastAnswer?: (answer: unknown) => boolean;
   /** A limit of the call's own instead of the busy time-out (milliseconds). */
   limitMs?: number;
+  /**
+   * The call holds the busy state (its deadline, no other activation) without the overlay: its
+   * screen shows the wait itself (the upload panel, the pull-down bar).
+   */
+  quiet?: boolean;
 }
 
 /** After the answer's own callback has run: it may send the next call, which is waited for too. */
@@ -283,7 +289,7 @@ function send(
   action: string,
   args: unknown[],
 ): void {
-  const watched = watch(raises, options?.limitMs, timedOut);
+  const watched = watch(raises, options, timedOut);
   // A call has one outcome: what the native side sends after its last answer is dropped.
   let ended = false;
   platform().bridge.exec(
@@ -595,7 +601,13 @@ export const nativeFunction = {
    * checked answer reaches the success callback typed; any other takes the error path, with a
    * log line that names the call and what is wrong.
    */
-  call<A, T>(entry: CatalogueEntry<A, T>, arg: A, answered: Ok<T>, failure: Err): void {
+  call<A, T>(
+    entry: CatalogueEntry<A, T>,
+    arg: A,
+    answered: Ok<T>,
+    failure: Err,
+    how: Pick<CallOptions, 'quiet'> = {},
+  ): void {
     const error = withText(failure);
     const checked = (answer: unknown) => {
       const decoded = entry.decode(answer);
@@ -613,13 +625,20 @@ export const nativeFunction = {
       malformed(entry, decoded.reason);
       error(entry.kind === 'direct' ? describe(answer) : text('genericError'), 'malformed');
     };
-    nativeFunction.dispatch(entry, arg, answered, error, checked);
+    nativeFunction.dispatch(entry, arg, answered, error, checked, how);
   },
 
   /** Sends a catalogue operation by its kind. */
-  dispatch<A, T>(entry: CatalogueEntry<A, T>, arg: A, success: Ok<T>, error: Err, checked: Ok): void {
+  dispatch<A, T>(
+    entry: CatalogueEntry<A, T>,
+    arg: A,
+    success: Ok<T>,
+    error: Err,
+    checked: Ok,
+    how: Pick<CallOptions, 'quiet'> = {},
+  ): void {
     const { service, action } = entry;
-    const options: CallOptions = { lastAnswer: entry.lastAnswer };
+    const options: CallOptions = { lastAnswer: entry.lastAnswer, quiet: entry.quiet ?? how.quiet };
     switch (entry.kind) {
       case 'online':
         nativeFunction.nativeOnlineCall(arg, checked, error, service, action, options);
@@ -725,8 +744,9 @@ export const nativeFunction = {
   ) {
     nativeFunction.call(catalogue.changePassword, record, s, e);
   },
-  checkForUpdate(s: Answer<typeof catalogue.checkForUpdate>, e: Err) {
-    nativeFunction.call(catalogue.checkForUpdate, [], s, e);
+  /** Quiet for a refresh whose own bar shows the wait. */
+  checkForUpdate(s: Answer<typeof catalogue.checkForUpdate>, e: Err, how: Pick<CallOptions, 'quiet'> = {}) {
+    nativeFunction.call(catalogue.checkForUpdate, [], s, e, how);
   },
   startOnlineSurvey(
     record: Arg<typeof catalogue.startOnlineSurvey>,

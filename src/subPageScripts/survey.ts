@@ -541,6 +541,8 @@ export class Survey implements ContentPage {
           scroller.scrollTo(-this.pullOffset, PULL_SETTLE_MS);
         }
       }),
+      // The pull-down bar's spinner shows the wait; the page still takes no other activation.
+      { quiet: true },
     );
   }
 

@@ -2,7 +2,7 @@
 // bar, the small controls have 44-pixel targets, and a tap on a survey card's name or picture
 // opens the survey as its button does.
 import { expect, test, type Page } from '@playwright/test';
-import { members, whenStill } from './helpers';
+import { members, simulator, whenStill } from './helpers';
 import {
   chooseDrawerEntry,
   fingerOn,
@@ -62,6 +62,37 @@ for (const size of phoneSizes) {
         await expect(page.locator('[data-part="pull-label"]')).toHaveText(text('Releasetorefresh'));
         await f.pull(-40);
         await f.up();
+      });
+
+      test('during a refresh the pull bar spinner shows with no busy overlay over it', async ({ page }) => {
+        await openIn(page, locale);
+        await signInAs(page, members.onePanel);
+        await toSurveyList(page);
+        await simulator(page, (s) => s.setLatency(800));
+        // Each frame while the bar is loading: what is drawn at the spinner's centre.
+        await page.evaluate(() => {
+          const w = window as unknown as { __onTop: string[] };
+          w.__onTop = [];
+          const frame = () => {
+            const bar = document.querySelector<HTMLElement>('[data-part="pull-bar"]');
+            if (bar?.dataset.state === 'loading') {
+              const spin = bar.querySelector<HTMLElement>('[data-part="pull-icon"]') ?? bar;
+              const box = spin.getBoundingClientRect();
+              const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+              w.__onTop.push(hit && bar.contains(hit) ? 'bar' : (hit?.getAttribute('data-role') ?? 'other'));
+            }
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+        const f = await fingerOn(page, '[data-part="list-area"]');
+        await f.down();
+        await f.pull(130);
+        await f.up();
+        await expect(page.locator('[data-part="pull-bar"]')).toHaveAttribute('data-state', 'loading');
+        const onTop = () => page.evaluate(() => (window as unknown as { __onTop: string[] }).__onTop);
+        await expect.poll(async () => (await onTop()).length).toBeGreaterThan(10);
+        expect([...new Set(await onTop())]).toEqual(['bar']);
       });
 
       test('the small controls have 44-pixel targets', async ({ page }) => {

@@ -114,10 +114,12 @@ describe('call kinds', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it('an online action that answers several times reaches the callback each time; the first answer hides the overlay, the page stays busy until the last', () => {
+  it('an online action that answers several times reaches the callback each time; its screen shows the progress, the page stays busy until the last', () => {
     const ok = vi.fn();
     t.nativeFunction.uploadImage({ mediaPath: '/p.jpg', comments: 'Profile Pic' }, ok, vi.fn());
-    expect(overlayShown()).toBe(true);
+    // The upload panel shows the wait from the start: no overlay over its title.
+    expect(overlayShown()).toBe(false);
+    expect(t.nativeFunction.isBusy()).toBe(true);
     const c = t.fake.bridge.last('MediaPlugin', 'mediaUpload_network');
     c.answer({ Percent: 30 });
     expect(overlayShown()).toBe(false);
@@ -635,6 +637,21 @@ describe('the busy state per call', () => {
     expect(clickReaches()).toBe(true);
     c.answer({ MediaID: 8 });
     expect(ok).toHaveBeenCalledTimes(answers.length);
+  });
+
+  it('a quiet call holds the page without the overlay and still fails at its deadline', async () => {
+    vi.useFakeTimers();
+    t = await loadApp({ html: PAGE });
+    const err = vi.fn();
+    t.nativeFunction.checkForUpdate(vi.fn(), err, { quiet: true });
+    expect(overlayShown()).toBe(false);
+    expect(clickReaches()).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(err).toHaveBeenCalledExactlyOnceWith(GENERIC, 'timeout');
+    expect(clickReaches()).toBe(true);
+    // Without the option the same call raises the overlay.
+    t.nativeFunction.checkForUpdate(vi.fn(), vi.fn());
+    expect(overlayShown()).toBe(true);
   });
 
   it("the screen's own hold with a longer limit is waited that long, and a call under it keeps its deadline", async () => {
