@@ -598,7 +598,8 @@ describe('profile save', () => {
     const track = o.q('[role="progressbar"]');
     expect(part(o, 'upload-panel').hidden).toBe(false);
     expect(bar.style.width).toBe('0%');
-    expect(o.q('[data-role="busy-overlay"]').hidden).toBe(false);
+    // The panel shows the wait from the start: no busy overlay over it.
+    expect(o.q('[data-role="busy-overlay"]').hidden).toBe(true);
     const seen: [string, string | null, boolean][] = [];
     for (const percent of [30, 70, 100]) {
       upload.answer({ Percent: percent });
