@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
-import { phone } from './tests/phoneEmulation';
+import { chromiumLaunch, phone } from './tests/phoneEmulation';
 
 const port = Number(process.env.E2E_PORT) || 4391;
-const executablePath = findChromium() ?? undefined;
 // Separate output folders let several test runs build and serve side by side.
 const out = process.env.E2E_OUT || 'dist-demo';
 
@@ -21,17 +19,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch,
   },
   // Phone emulation: the page is laid out by the viewport rules of a phone's web view (a page
   // wider than the screen zooms out) and taps are touches; a size set by a test keeps both.

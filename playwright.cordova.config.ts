@@ -3,13 +3,11 @@
 // and the simulator plugin as the native side. The website and product search come from a second
 // loopback origin, as on a phone. Ports: E2E_PORT+3 (the app) and +4 (the website).
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
-import { phone } from './tests/phoneEmulation';
+import { chromiumLaunch, phone } from './tests/phoneEmulation';
 
 const base = Number(process.env.E2E_PORT) || 4391;
 const appPort = base + 3;
 const sitePort = base + 4;
-const executablePath = findChromium() ?? undefined;
 const nativeOut = process.env.CORDOVA_NATIVE_OUT || 'dist-cordova-native';
 const site = `http://127.0.0.1:${sitePort}`;
 const appBase = '/www/';
@@ -29,17 +27,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}${appBase}`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch,
   },
   projects: [{ name: 'cordova', use: phone }],
   webServer: {

@@ -2,13 +2,11 @@
 // test settings (the website and product search on a second loopback origin), served as built,
 // with the Cordova-shaped native side injected before the page's scripts (tests/device/fixtures.ts).
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
-import { phone } from './tests/phoneEmulation';
+import { chromiumLaunch, phone } from './tests/phoneEmulation';
 
 const base = Number(process.env.E2E_PORT) || 4391;
 const appPort = base + 1;
 const sitePort = base + 2;
-const executablePath = findChromium() ?? undefined;
 const packageOut = process.env.DEVICE_PACKAGE_OUT || 'dist-device';
 const nativeOut = process.env.DEVICE_NATIVE_OUT || 'dist-device-native';
 const site = `http://127.0.0.1:${sitePort}`;
@@ -30,17 +28,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}${appBase}`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch,
   },
   projects: [{ name: 'device', use: phone }],
   webServer: {

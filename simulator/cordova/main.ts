@@ -3,14 +3,13 @@
 // view: the simulator core behind the bridge and the plugins, the device events, the native
 // dialogs, the device panel and `window.simulator`. It also renders the survey runtime's and the
 // online survey's pages, which the native side serves beside the package.
-import startFixture from 'virtual:sim-start-fixture';
-import { createSimulator, type SimEventName } from '../core/simulator';
 import { mountDevicePanel } from '../panel/devicePanel';
 import { renderOnlineSurvey } from '../pages/onlineSurveyPage';
 import { renderRuntimePage } from '../runtime/renderRuntimePage';
 import type { SimulatorApi } from '../types';
 import { installCordovaSide, type CordovaSide } from './cordovaSide';
-import { PAGES, rootUrl, SIM_QUERY } from './pageRoot';
+import { PAGES } from './pageRoot';
+import { startPageSimulator } from './pageSimulator';
 
 /** The scripting interface, with what only this native side has. */
 export interface CordovaSimulatorApi extends SimulatorApi {
@@ -19,21 +18,7 @@ export interface CordovaSimulatorApi extends SimulatorApi {
 
 function start(): void {
   let side: CordovaSide | null = null;
-  const simulator = createSimulator({
-    storage: window.localStorage,
-    doc: document,
-    rootUrl: rootUrl(window.location),
-    start: startFixture,
-    navigate: (url) => window.location.assign(url),
-    openTab: (url) => void window.open(url, '_blank', 'noopener'),
-    dispatch: (name: SimEventName) => side?.dispatch(name),
-  });
-
-  if (simulator.applyQuery(window.location.search)) {
-    const u = new URL(window.location.href);
-    for (const k of SIM_QUERY) u.searchParams.delete(k);
-    window.history.replaceState(window.history.state, '', u.pathname + u.search + u.hash);
-  }
+  const simulator = startPageSimulator((name) => side?.dispatch(name));
 
   // The device the page runs on is read once, as a phone's device plugin does.
   side = installCordovaSide(window, simulator);

@@ -1,12 +1,10 @@
 // The simulator plugin's module inside the real Cordova runtime (browser platform only): the
 // simulator core with its fixtures and faults behind exec proxies (proxies.ts), the device panel
 // and `window.simulator`. It runs as the last of the plugins' modules, before device ready.
-import startFixture from 'virtual:sim-start-fixture';
-import { createSimulator, type SimEventName } from '../core/simulator';
 import { mountDevicePanel } from '../panel/devicePanel';
 import type { SimulatorApi } from '../types';
 import { installCordovaProxies, type CordovaProxies, type CordovaRuntime } from './proxies';
-import { rootUrl, SIM_QUERY } from './pageRoot';
+import { startPageSimulator } from './pageSimulator';
 
 /** The scripting interface, with what only the Cordova runs have. */
 export interface CordovaSimulatorApi extends SimulatorApi {
@@ -15,20 +13,7 @@ export interface CordovaSimulatorApi extends SimulatorApi {
 
 function start(cordova: CordovaRuntime): void {
   let proxies: CordovaProxies | null = null;
-  const simulator = createSimulator({
-    storage: window.localStorage,
-    doc: document,
-    rootUrl: rootUrl(window.location),
-    start: startFixture,
-    navigate: (url) => window.location.assign(url),
-    openTab: (url) => void window.open(url, '_blank', 'noopener'),
-    dispatch: (name: SimEventName) => proxies?.dispatch(name),
-  });
-  if (simulator.applyQuery(window.location.search)) {
-    const u = new URL(window.location.href);
-    for (const k of SIM_QUERY) u.searchParams.delete(k);
-    window.history.replaceState(window.history.state, '', u.pathname + u.search + u.hash);
-  }
+  const simulator = startPageSimulator((name) => proxies?.dispatch(name));
   proxies = installCordovaProxies(window, simulator, cordova);
   const p = proxies;
   const api: CordovaSimulatorApi = {
